@@ -55,7 +55,9 @@ export async function openPreferences(): Promise<PreferencesStore> {
 }
 
 /** An in-memory backend, for tests and for hosts without storage. */
-export function memoryPreferencesBackend(initial: Record<string, string> = {}): PreferencesBackend & {
+export function memoryPreferencesBackend(
+  initial: Record<string, string> = {},
+): PreferencesBackend & {
   data: Map<string, string>;
 } {
   const data = new Map(Object.entries(initial));

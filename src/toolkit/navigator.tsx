@@ -1,0 +1,123 @@
+import { createSignal, For, onCleanup, onMount, type JSX } from "solid-js";
+import { ANIMATION_MS, EASE_CSS, prefersReducedMotion } from "./animation";
+
+interface PageEntry {
+  id: number;
+  view: () => JSX.Element;
+  opener: HTMLElement | null;
+  element?: HTMLDivElement;
+}
+
+type HistoryState = { navDepth?: number } | null;
+
+/** The stack of full-screen pages over the home route, with the system back popping the top. */
+export class AppNavigator {
+  private readonly stack = createSignal<PageEntry[]>([]);
+  private nextId = 1;
+  private layer?: HTMLDivElement;
+
+  /** The pushed pages, bottom first (the home route is not among them). */
+  get depth(): number {
+    return this.stack[0]().length;
+  }
+
+  /** Pushes a page with the standard transition and a history entry of its own. */
+  push(view: () => JSX.Element): void {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const pages = [...this.stack[0](), { id: this.nextId++, view, opener }];
+    this.stack[1](pages);
+    history.pushState({ navDepth: pages.length } satisfies HistoryState, "");
+  }
+
+  /** Closes the top page through history, so the browser's own back stays in step. */
+  back(): void {
+    if (this.depth > 0) history.back();
+  }
+
+  /** Pops pages until the stack matches the history entry now current. */
+  syncTo(depth: number): void {
+    while (this.depth > Math.max(0, depth)) this.popTop();
+  }
+
+  private popTop(): void {
+    const pages = this.stack[0]();
+    const top = pages[pages.length - 1];
+    if (!top) return;
+    this.leaveWithLastLook(top);
+    this.stack[1](pages.slice(0, -1));
+    if (top.opener?.isConnected) top.opener.focus({ preventScroll: true });
+  }
+
+  // The live page is disposed at once; a still copy of its last look animates away, so state
+  // cleared on leaving never shows on the way out.
+  private leaveWithLastLook(entry: PageEntry): void {
+    const live = entry.element;
+    if (!live || !this.layer || prefersReducedMotion()) return;
+    const still = live.cloneNode(true) as HTMLDivElement;
+    still.classList.add("nav-page-leaving");
+    still.setAttribute("aria-hidden", "true");
+    still.inert = true;
+    this.layer.appendChild(still);
+    copyScrollPositions(live, still);
+    const done = () => still.remove();
+    still.addEventListener("animationend", done, { once: true });
+    setTimeout(done, ANIMATION_MS + 100);
+  }
+
+  /** Renders the home route and the pushed pages above it. */
+  View = (props: { home: () => JSX.Element }): JSX.Element => {
+    const onPop = (event: PopStateEvent) => {
+      this.syncTo((event.state as HistoryState)?.navDepth ?? 0);
+    };
+    window.addEventListener("popstate", onPop);
+    onCleanup(() => window.removeEventListener("popstate", onPop));
+    const pages = this.stack[0];
+    return (
+      <div class="nav-root" ref={(el) => (this.layer = el)}>
+        <div class="nav-page nav-home" inert={pages().length > 0}>
+          {props.home()}
+        </div>
+        <For each={pages()}>
+          {(entry, index) => <PageLayer entry={entry} covered={index() < pages().length - 1} />}
+        </For>
+      </div>
+    );
+  };
+}
+
+function PageLayer(props: { entry: PageEntry; covered: boolean }): JSX.Element {
+  let element!: HTMLDivElement;
+  onMount(() => {
+    props.entry.element = element;
+    // Focus moves into the new screen, as a screen reader user expects.
+    element.focus({ preventScroll: true });
+  });
+  return (
+    <div
+      ref={element}
+      class="nav-page nav-pushed"
+      tabindex="-1"
+      role="dialog"
+      aria-modal="true"
+      inert={props.covered}
+    >
+      {props.entry.view()}
+    </div>
+  );
+}
+
+function copyScrollPositions(from: Element, to: Element): void {
+  if (from.scrollTop || from.scrollLeft) {
+    to.scrollTop = from.scrollTop;
+    to.scrollLeft = from.scrollLeft;
+  }
+  const a = from.children;
+  const b = to.children;
+  for (let i = 0; i < a.length && i < b.length; i++) copyScrollPositions(a[i]!, b[i]!);
+}
+
+/** The app-wide handle on the root navigator, for code without a place in the view tree. */
+export const appNavigator = new AppNavigator();
+
+/** CSS of the standard transition, shared with the stylesheet. */
+export const PAGE_TRANSITION = `${ANIMATION_MS}ms ${EASE_CSS}`;
