@@ -1,0 +1,111 @@
+// Writes every picture and the title font into public/assets. Run from the repository root:
+//   node scripts/assets/generate.mjs
+// The output depends only on the installed packages, so a re-run reproduces the committed files.
+import fs from "node:fs";
+import path from "node:path";
+import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
+import { resetEmojiIds } from "./emoji.mjs";
+import {
+  LEVEL_NAMES,
+  MINE_NAMES,
+  TAB_NAMES,
+  answerBorder,
+  answerPicture,
+  background,
+  hobbyPicture,
+  levelPicture,
+  mineIcon,
+  recordsPicture,
+  tabIcon,
+} from "./drawings.mjs";
+import { buildTitleFont, fontFaceCss, titleCharacters } from "./font.mjs";
+
+const IMAGES = "public/assets/images";
+const FONTS = "public/assets/fonts";
+
+const TAB_GREY = "#707070";
+const TAB_BLUE = "#007DC7";
+
+/** The titles drawn in "ddjbt": the four tab titles and the answer title. */
+export const TITLES = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的", "幸福答案"];
+
+// Pixel widths are 3x the largest design size a screen shows the picture at. The two soft
+// full-screen paintings are rendered at 2x: they are gradients and scale up without visible loss.
+const PICTURES = [
+  ...Array.from({ length: 14 }, (_, i) => ({
+    file: `hobby${i + 1}.png`,
+    width: 390,
+    draw: () => hobbyPicture(i + 1),
+  })),
+  ...LEVEL_NAMES.map((name) => ({
+    file: `level_${name}.png`,
+    width: 240,
+    draw: () => levelPicture(name),
+  })),
+  ...TAB_NAMES.flatMap((name) => [
+    { file: `${name}.png`, width: 66, draw: () => tabIcon(name, TAB_GREY) },
+    { file: `${name}_selected.png`, width: 66, draw: () => tabIcon(name, TAB_BLUE) },
+  ]),
+  ...MINE_NAMES.map((name) => ({
+    file: `mine_${name}.png`,
+    width: 84,
+    draw: () => mineIcon(name),
+  })),
+  { file: "bg.jpg", width: 780, draw: background },
+  { file: "answer.png", width: 1080, draw: answerPicture, colours: 256, dither: 1 },
+  { file: "border.png", width: 906, draw: answerBorder },
+  { file: "records.png", width: 525, draw: recordsPicture },
+];
+
+async function encode(picture, rgba) {
+  const image = sharp(rgba);
+  if (picture.file.endsWith(".jpg")) {
+    return image
+      .flatten({ background: "#ffffff" })
+      .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: "4:2:0" })
+      .toBuffer();
+  }
+  return image
+    .png({
+      palette: true,
+      colours: picture.colours ?? 256,
+      quality: 90,
+      effort: 10,
+      dither: picture.dither ?? 0.6,
+      compressionLevel: 9,
+    })
+    .toBuffer();
+}
+
+async function writePictures() {
+  fs.mkdirSync(IMAGES, { recursive: true });
+  let total = 0;
+  for (const picture of PICTURES) {
+    resetEmojiIds();
+    const rendered = new Resvg(picture.draw(), {
+      fitTo: { mode: "width", value: picture.width },
+      font: { loadSystemFonts: false },
+    }).render();
+    const bytes = await encode(picture, rendered.asPng());
+    fs.writeFileSync(path.join(IMAGES, picture.file), bytes);
+    total += bytes.length;
+    console.log(
+      `${picture.file.padEnd(24)} ${rendered.width}x${rendered.height}  ${bytes.length} B`,
+    );
+  }
+  console.log(`pictures: ${total} B`);
+}
+
+async function writeFont() {
+  fs.mkdirSync(FONTS, { recursive: true });
+  const chars = titleCharacters(TITLES);
+  const woff2 = await buildTitleFont(chars);
+  fs.writeFileSync(path.join(FONTS, "ddjbt.woff2"), woff2);
+  fs.writeFileSync(path.join(FONTS, "ddjbt.css"), fontFaceCss("ddjbt.woff2", chars));
+  fs.copyFileSync("node_modules/@fontsource/zcool-kuaile/LICENSE", path.join(FONTS, "OFL.txt"));
+  console.log(`ddjbt.woff2 ${chars.join("")}  ${woff2.length} B`);
+}
+
+await writePictures();
+await writeFont();
