@@ -44,8 +44,14 @@ const PICTURES = [
     draw: () => levelPicture(name),
   })),
   ...TAB_NAMES.flatMap((name) => [
-    { file: `${name}.png`, width: 66, draw: () => tabIcon(name, TAB_GREY) },
-    { file: `${name}_selected.png`, width: 66, draw: () => tabIcon(name, TAB_BLUE) },
+    // Lossless, so that the plain and the selected icon keep exactly the same edges.
+    { file: `${name}.png`, width: 66, draw: () => tabIcon(name, TAB_GREY), lossless: true },
+    {
+      file: `${name}_selected.png`,
+      width: 66,
+      draw: () => tabIcon(name, TAB_BLUE),
+      lossless: true,
+    },
   ]),
   ...MINE_NAMES.map((name) => ({
     file: `mine_${name}.png`,
@@ -66,6 +72,7 @@ async function encode(picture, rgba) {
       .jpeg({ quality: 82, mozjpeg: true, chromaSubsampling: "4:2:0" })
       .toBuffer();
   }
+  if (picture.lossless) return image.png({ compressionLevel: 9, effort: 10 }).toBuffer();
   return image
     .png({
       palette: true,
