@@ -258,6 +258,7 @@ export function answerPicture() {
       cloud(-40, 372, 1.2, "#FFFFFF", 0.35) +
       cloud(210, 380, 1.1, "#FFFFFF", 0.35) +
       emoji("crystal-ball", 133, 282, 94) +
+      `<ellipse cx="166" cy="313" rx="11" ry="6" transform="rotate(-35 166 313)" fill="#FFFFFF" opacity="0.22"/>` +
       emoji("four-leaf-clover", 60, 338, 40, -18) +
       emoji("four-leaf-clover", 262, 330, 34, 16) +
       cloud(-20, 402, 1, "#FFF3F8", 0.85) +
@@ -270,7 +271,10 @@ export function answerPicture() {
 // ---- answer card frame: 302 x 318, a light card with a double border and corner charms -------
 
 export function answerBorder() {
-  const corner = (x, y, rot) => emoji("four-leaf-clover", x, y, 22, rot);
+  // Charms sit in the corners only: the title fills the top and the answer text the bottom.
+  const charm = (x, y) =>
+    sparkle(x, y, 7, "#F2C46D") +
+    sparkle(x + (x < 151 ? 10 : -10), y + (y < 159 ? 9 : -9), 3, "#F29BB8");
   return svg(
     302,
     318,
@@ -282,10 +286,11 @@ export function answerBorder() {
       `</defs>` +
       `<rect x="3" y="3" width="296" height="312" rx="22" fill="url(#paper)" stroke="url(#rim)" stroke-width="5"/>` +
       `<rect x="13" y="13" width="276" height="292" rx="14" fill="none" stroke="#F2C46D" stroke-width="1.4" stroke-dasharray="5 4"/>` +
-      corner(4, 4, -20) +
-      corner(276, 4, 20) +
-      corner(4, 292, 200) +
-      corner(276, 292, 160) +
+      charm(24, 24) +
+      charm(278, 24) +
+      charm(24, 294) +
+      charm(278, 294) +
+      emoji("four-leaf-clover", 142, 302, 18) +
       sparkle(151, 160, 34, "#8E7BE0", 0.06) +
       sparkle(108, 136, 12, "#F29BB8", 0.08) +
       sparkle(196, 186, 10, "#4FAED2", 0.08),

@@ -101,8 +101,37 @@ async function writePictures() {
       `${picture.file.padEnd(24)} ${rendered.width}x${rendered.height}  ${bytes.length} B`,
     );
   }
+  fs.writeFileSync(path.join(IMAGES, "LICENSE-fluent-emoji.txt"), FLUENT_EMOJI_LICENSE);
   console.log(`pictures: ${total} B`);
 }
+
+// The emoji package carries no licence file, so the MIT notice of the upstream project is
+// written next to the pictures that are made from it.
+const FLUENT_EMOJI_LICENSE = `Pictures in this folder contain artwork from Fluent Emoji
+(https://github.com/microsoft/fluentui-emoji), used under the MIT License:
+
+MIT License
+
+Copyright (c) Microsoft Corporation.
+
+Permission is hereby granted, free of charge, to any person obtaining a copy
+of this software and associated documentation files (the "Software"), to deal
+in the Software without restriction, including without limitation the rights
+to use, copy, modify, merge, publish, distribute, sublicense, and/or sell
+copies of the Software, and to permit persons to whom the Software is
+furnished to do so, subject to the following conditions:
+
+The above copyright notice and this permission notice shall be included in all
+copies or substantial portions of the Software.
+
+THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR
+IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,
+FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE
+AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER
+LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
+OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
+SOFTWARE.
+`;
 
 async function writeFont() {
   fs.mkdirSync(FONTS, { recursive: true });
