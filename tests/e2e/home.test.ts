@@ -1,7 +1,174 @@
+import type { CDPSession, Page } from "@playwright/test";
 import { test, expect, openApp } from "./fixtures";
 
-test("start state", async ({ page }) => {
+const SELECTED = "rgb(0, 125, 199)";
+const UNSELECTED = "rgb(112, 112, 112)";
+const TITLES = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
+
+const titleBar = (page: Page) => page.locator(".title-bar-title");
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+
+/** A finger drag on the pager, driven through the browser's own touch input. */
+async function touchDrag(cdp: CDPSession, page: Page, fromX: number, toXs: number[], y = 400) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  for (const x of toXs) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+}
+const release = (cdp: CDPSession) =>
+  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+const steps = (from: number, to: number, n = 12) =>
+  Array.from({ length: n }, (_, i) => from + ((to - from) * (i + 1)) / n);
+
+test("the app starts on the hobbies tab with its title and selected tab", async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveTitle("晴屿蔓语");
-  await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
+  await expect(titleBar(page)).toHaveText("晴屿兴趣");
+  await expect(titleBar(page)).toHaveCSS("color", "rgb(255, 255, 255)");
+  await expect(titleBar(page)).toHaveCSS("font-family", /ddjbt/);
+  for (const [i, name] of TITLES.entries()) {
+    const selected = i === 0;
+    await expect(tab(page, name)).toHaveAttribute("aria-selected", String(selected));
+    await expect(tab(page, name).locator(".tab-title")).toHaveCSS(
+      "color",
+      selected ? SELECTED : UNSELECTED,
+    );
+    const icon = ["tab1", "tab2", "tab3", "tab_mine"][i];
+    await expect(tab(page, name).locator("img")).toHaveAttribute(
+      "src",
+      `assets/images/${icon}${selected ? "_selected" : ""}.png`,
+    );
+  }
+  await expect(page.locator(".debug-banner")).toHaveCount(0);
+});
+
+test("a touch drag past half a page changes the title before release, and back restores it", async ({
+  page,
+}) => {
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, page, 320, steps(320, 90));
+  await expect(titleBar(page)).toHaveText("蔓语练习");
+  await expect(tab(page, "蔓语练习")).toHaveAttribute("aria-selected", "true");
+  // Still holding: drag back towards the first page.
+  for (const x of steps(90, 330)) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 400 }] });
+    await page.waitForTimeout(16);
+  }
+  await expect(titleBar(page)).toHaveText("晴屿兴趣");
+  await release(cdp);
+  await expect(tab(page, "晴屿兴趣")).toHaveAttribute("aria-selected", "true");
+  await expect
+    .poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft))
+    .toBe(0);
+});
+
+test("a swipe that is let go settles on the next whole page", async ({ page }) => {
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, page, 320, steps(320, 100));
+  await release(cdp);
+  await expect
+    .poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft))
+    .toBe(390);
+  await expect(titleBar(page)).toHaveText("蔓语练习");
+});
+
+test("a tab tap moves the body and passes the pages between", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __titles: string[] }).__titles = seen;
+    const title = document.querySelector(".title-bar-title")!;
+    new MutationObserver(() => seen.push(title.textContent ?? "")).observe(title, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  await tab(page, "我的").tap();
+  await expect
+    .poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft))
+    .toBe(390 * 3);
+  const seen = await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
+  expect(seen).toEqual(["我的", "蔓语练习", "幸福答案", "我的"]);
+  await expect(tab(page, "我的").locator("img")).toHaveAttribute(
+    "src",
+    "assets/images/tab_mine_selected.png",
+  );
+});
+
+/** The sizes that follow the design unit. */
+async function measure(page: Page) {
+  return page.evaluate(() => {
+    const box = (selector: string) => {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      return [r.width, r.height];
+    };
+    const font = (selector: string) =>
+      parseFloat(getComputedStyle(document.querySelector(selector)!).fontSize);
+    return {
+      titleFont: font(".title-bar-title"),
+      tabTitleFont: font(".tab-title"),
+      tab: box(".tab-bar-tab"),
+      icon: box(".tab-icon"),
+    };
+  });
+}
+
+test("the design unit follows the window width and never the height alone", async ({ page }) => {
+  await openApp(page);
+  const base = await measure(page);
+  expect(base).toEqual({ titleFont: 26, tabTitleFont: 12, tab: [97.5, 60], icon: [22, 22] });
+
+  await page.setViewportSize({ width: 780, height: 1688 });
+  await expect.poll(() => measure(page)).toEqual({
+    titleFont: 52,
+    tabTitleFont: 24,
+    tab: [195, 120],
+    icon: [44, 44],
+  });
+
+  await page.setViewportSize({ width: 390, height: 600 });
+  await expect.poll(() => measure(page)).toEqual(base);
+});
+
+test("a landscape window shows a centred portrait frame, with the pager on the same page", async ({
+  page,
+}) => {
+  await openApp(page);
+  await tab(page, "蔓语练习").tap();
+  await expect(titleBar(page)).toHaveText("蔓语练习");
+  await page.setViewportSize({ width: 1280, height: 720 });
+  const frame = await page.locator(".design-frame").boundingBox();
+  const width = (720 * 390) / 844;
+  expect(frame!.width).toBeCloseTo(width, 0);
+  expect(frame!.height).toBe(720);
+  expect(frame!.x).toBeCloseTo((1280 - width) / 2, 0);
+  await expect
+    .poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft / el.clientWidth))
+    .toBeCloseTo(1, 2);
+  await expect(titleBar(page)).toHaveText("蔓语练习");
+});
+
+test("the system's dark mode looks exactly like the light one", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => document.fonts.ready);
+  const light = await page.screenshot();
+  await page.emulateMedia({ colorScheme: "dark" });
+  const dark = await page.screenshot();
+  expect(dark.equals(light)).toBe(true);
+});
+
+test("a tap shows no ripple, highlight or focus ring", async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => document.fonts.ready);
+  const bar = page.locator(".bottom-bar");
+  const before = await bar.screenshot();
+  // The selected tab: a tap changes nothing, so anything drawn would be feedback.
+  await tab(page, "晴屿兴趣").tap();
+  const after = await bar.screenshot();
+  expect(after.equals(before)).toBe(true);
+  await expect(tab(page, "晴屿兴趣")).toHaveCSS("outline-style", "none");
 });
