@@ -4,11 +4,11 @@ import { Rx } from "../../../toolkit/reactive";
 export type AnswerRecord = Readonly<{ title: string; content: string }>;
 
 /** Fills the array with random 16-bit words, as crypto.getRandomValues does. */
-export type WordSource = (words: Uint16Array) => void;
+export type WordSource = (words: Uint16Array<ArrayBuffer>) => void;
 
 const WORD_RANGE = 0x10000;
 
-function cryptoWords(words: Uint16Array): void {
+function cryptoWords(words: Uint16Array<ArrayBuffer>): void {
   crypto.getRandomValues(words);
 }
 

@@ -51,7 +51,7 @@ export function AnswerPage(): JSX.Element {
           aria-label="返回"
           onClick={() => appNavigator.back()}
         >
-          <svg class="answer-back-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <svg class="answer-back-icon" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="currentColor" />
           </svg>
         </button>
