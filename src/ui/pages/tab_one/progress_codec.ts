@@ -8,7 +8,12 @@ export class UnreadableProgressError extends Error {
   override name = "UnreadableProgressError";
 }
 
-type ValueReader<V> = (reader: Reader) => V;
+// Marks a member value of the wrong kind; a later member of the same name may still replace
+// it, as JSON.parse would, so the whole text is read before it is judged.
+const WRONG_KIND: unique symbol = Symbol("wrong kind");
+type Read<V> = V | typeof WRONG_KIND;
+
+const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 class Reader {
   pos = 0;
@@ -16,7 +21,7 @@ class Reader {
 
   fail(what: string): never {
     const at = this.pos < this.text.length ? `at position ${this.pos}` : "at the end";
-    throw new UnreadableProgressError(`${what} ${at}`);
+    throw new UnreadableProgressError(`not JSON: ${what} ${at}`);
   }
 
   /** Skips the four whitespace characters that JSON allows between tokens. */
@@ -40,6 +45,11 @@ class Reader {
   expect(code: number, what: string): void {
     if (this.peekCode() !== code) this.fail(`expected ${what}`);
     this.pos++;
+  }
+
+  end(): void {
+    this.skipSpace();
+    if (this.pos !== this.text.length) this.fail("unexpected text after the value");
   }
 
   string(): string {
@@ -104,77 +114,137 @@ class Reader {
     }
   }
 
-  stringList(): string[] {
-    this.expect(0x5b, "an array of strings");
+  /** A string, number, true, false or null. */
+  private scalar(): void {
+    const c = this.peekCode();
+    if (c === 0x22) {
+      this.string();
+      return;
+    }
+    for (const word of ["true", "false", "null"]) {
+      if (this.text.startsWith(word, this.pos)) {
+        this.pos += word.length;
+        return;
+      }
+    }
+    NUMBER.lastIndex = this.pos;
+    if (!NUMBER.test(this.text)) this.fail("unexpected character");
+    this.pos = NUMBER.lastIndex;
+  }
+
+  /** Checks any JSON value without keeping it; iterative, so deep nesting cannot overflow. */
+  skipValue(): void {
+    const closers: number[] = [];
+    for (;;) {
+      const c = this.peekCode();
+      if (c === 0x7b || c === 0x5b) {
+        const closer = c === 0x7b ? 0x7d : 0x5d;
+        this.pos++;
+        if (this.peekCode() === closer) {
+          this.pos++;
+        } else {
+          closers.push(closer);
+          if (closer === 0x7d) this.memberName();
+          continue;
+        }
+      } else {
+        this.scalar();
+      }
+      // After a value: close what ends here, then either stop or go on after a comma.
+      for (;;) {
+        const top = closers.at(-1);
+        if (top === undefined) return;
+        const d = this.peekCode();
+        if (d === top) {
+          this.pos++;
+          closers.pop();
+          continue;
+        }
+        if (d !== 0x2c) this.fail(top === 0x7d ? "expected , or }" : "expected , or ]");
+        this.pos++;
+        if (top === 0x7d) this.memberName();
+        break;
+      }
+    }
+  }
+
+  private memberName(): string {
+    const name = this.string();
+    this.expect(0x3a, ":");
+    return name;
+  }
+
+  textValue(): Read<string> {
+    if (this.peekCode() === 0x22) return this.string();
+    this.skipValue();
+    return WRONG_KIND;
+  }
+
+  stringList(): Read<string[]> {
+    if (this.peekCode() !== 0x5b) {
+      this.skipValue();
+      return WRONG_KIND;
+    }
+    this.pos++;
     const list: string[] = [];
+    let wrong = false;
     if (this.peekCode() === 0x5d) {
       this.pos++;
       return list;
     }
     for (;;) {
-      list.push(this.string());
-      const c = this.peekCode();
-      this.pos++;
-      if (c === 0x5d) return list;
-      if (c !== 0x2c) {
-        this.pos--;
-        this.fail("expected , or ]");
+      if (this.peekCode() === 0x22) list.push(this.string());
+      else {
+        this.skipValue();
+        wrong = true;
       }
+      const c = this.peekCode();
+      if (c !== 0x5d && c !== 0x2c) this.fail("expected , or ]");
+      this.pos++;
+      if (c === 0x5d) return wrong ? WRONG_KIND : list;
     }
   }
 
-  /** A whole text that is one object; members keep their order, a repeated name keeps its first place and last value, as JSON.parse does. */
-  object<V>(value: ValueReader<V>): Map<string, V> {
-    const members = new Map<string, V>();
-    this.expect(0x7b, "an object");
+  /** A whole text that is one object, members in their order; a repeated name keeps its first place and last value, as JSON.parse does. */
+  object<V>(value: (reader: Reader) => Read<V>, kind: string): Map<string, V> {
+    if (this.peekCode() !== 0x7b) {
+      this.skipValue();
+      this.end();
+      throw new UnreadableProgressError("not a JSON object");
+    }
+    this.pos++;
+    const members = new Map<string, Read<V>>();
     if (this.peekCode() === 0x7d) {
       this.pos++;
     } else {
       for (;;) {
-        const name = this.string();
-        this.expect(0x3a, ":");
+        const name = this.memberName();
         members.set(name, value(this));
         const c = this.peekCode();
+        if (c !== 0x7d && c !== 0x2c) this.fail("expected , or }");
         this.pos++;
         if (c === 0x7d) break;
-        if (c !== 0x2c) {
-          this.pos--;
-          this.fail("expected , or }");
-        }
       }
     }
-    this.skipSpace();
-    if (this.pos !== this.text.length) this.fail("unexpected text after the object");
-    return members;
-  }
-}
-
-function readObject<V>(text: string, value: ValueReader<V>, kind: string): Map<string, V> {
-  try {
-    return new Reader(text).object(value);
-  } catch (error) {
-    // Say whether the text is not JSON at all or JSON of the wrong shape; only on failure.
-    try {
-      JSON.parse(text);
-    } catch {
-      throw new UnreadableProgressError(
-        `not JSON: ${error instanceof Error ? error.message : String(error)}`,
-      );
+    this.end();
+    const read = new Map<string, V>();
+    for (const [name, v] of members) {
+      if (v === WRONG_KIND)
+        throw new UnreadableProgressError(`member ${JSON.stringify(name)} is not ${kind}`);
+      read.set(name, v);
     }
-    throw new UnreadableProgressError(
-      `not ${kind}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    return read;
   }
 }
 
 /** Reads a stored object of strings, in stored order; throws UnreadableProgressError. */
 export function decodeTextMap(text: string): Map<string, string> {
-  return readObject(text, (r) => r.string(), "an object of strings");
+  return new Reader(text).object((r) => r.textValue(), "a string");
 }
 
 /** Reads a stored object of string arrays, in stored order; throws UnreadableProgressError. */
 export function decodeListMap(text: string): Map<string, string[]> {
-  return readObject(text, (r) => r.stringList(), "an object of string arrays");
+  return new Reader(text).object((r) => r.stringList(), "an array of strings");
 }
 
 /** Compact JSON of a map of strings or string lists, members in the map's order. */

@@ -1,0 +1,92 @@
+import { vi } from "vitest";
+import {
+  memoryPreferencesBackend,
+  usePreferencesBackend,
+  type PreferencesBackend,
+} from "../../../../../src/host/preferences";
+import { put } from "../../../../../src/toolkit/registry";
+import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
+
+/** The texts the app writes on its first start. */
+export const FIRST_START = {
+  hobby_level: '{"hobby":"level"}',
+  hobby_daily: '{"hobby":"2024-1-1"}',
+  hobby_daily_time: '{"hobby":[]}',
+} as const;
+
+/** Stored progress of a user who took up football, as the app writes it. */
+export const FOOTBALL = {
+  hobby_level: '{"hobby":"level","足球":"入门"}',
+  hobby_daily: '{"hobby":"2024-1-1","足球":"2025-3-1"}',
+  hobby_daily_time: '{"hobby":[],"足球":["2025-03-01 08:00:00.000"]}',
+} as const;
+
+export type WriteFault = "none" | "rejects" | "throws";
+
+/** A memory store whose open can be held back, whose open or writes can fail, and which logs writes. */
+export function testStore(
+  initial: Record<string, string> = {},
+  options: { held?: boolean; openFails?: boolean } = {},
+) {
+  const memory = memoryPreferencesBackend(initial);
+  let release: () => void = () => undefined;
+  const opened = options.held
+    ? new Promise<void>((resolve) => (release = resolve))
+    : Promise.resolve();
+  const store = {
+    data: memory.data,
+    /** Keys in the order the app set them. */
+    writes: [] as string[],
+    writeFault: "none" as WriteFault,
+    open: () => release(),
+    backend: {
+      keys: async () => {
+        await opened;
+        if (options.openFails) throw new Error("store unavailable");
+        return memory.keys();
+      },
+      get: (key) => memory.get(key),
+      set: (key, value) => {
+        if (store.writeFault === "throws") throw new Error("quota exceeded");
+        if (store.writeFault === "rejects") return Promise.reject(new Error("quota exceeded"));
+        store.writes.push(key);
+        return memory.set(key, value);
+      },
+    } satisfies PreferencesBackend,
+    /** The stored texts as a plain record, for exact comparison. */
+    texts: () => Object.fromEntries(memory.data),
+    /** Stored keys that start with `prefix`. */
+    keysStartingWith: (prefix: string) =>
+      [...memory.data.keys()].filter((k) => k.startsWith(prefix)),
+  };
+  usePreferencesBackend(store.backend);
+  return store;
+}
+
+/** Lets every pending store step (open, writes, their error logs) run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Registers the hobbies controller, which starts loading, and lets the store open. */
+export async function startApp(): Promise<TabOneLogic> {
+  const logic = put(new TabOneLogic());
+  await settle();
+  return logic;
+}
+
+/** Opens a hobby and, if given, picks a level, as the detail screen does. */
+export function openHobby(logic: TabOneLogic, hobby: string, level = ""): void {
+  logic.state.currentHobby.value = hobby;
+  logic.state.selectedLevel.value = level;
+}
+
+/** Silences and records the console's error log. */
+export function errorLog() {
+  return vi.spyOn(console, "error").mockImplementation(() => undefined);
+}
+
+/** The entries of a progress map as plain pairs, lists copied. */
+export function entriesOf<V>(map: { peekEntries(): IterableIterator<[string, V]> }): [string, V][] {
+  return [...map.peekEntries()].map(([k, v]) => [k, Array.isArray(v) ? ([...v] as V) : v]);
+}
