@@ -4,7 +4,17 @@ import solid from "eslint-plugin-solid/configs/typescript";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", ".e2e-dist*", "node_modules", "public", "test-results", "playwright-report", "artifacts"] },
+  {
+    ignores: [
+      "dist",
+      ".e2e-dist*",
+      "node_modules",
+      "public",
+      "test-results",
+      "playwright-report",
+      "artifacts",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,7 +26,10 @@ export default tseslint.config(
     },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
     },
   },
   {

@@ -5,6 +5,7 @@ import { animate, ANIMATION_MS, ease, type Animation } from "./animation";
 export class PageController {
   private element?: HTMLElement;
   private running?: Animation;
+  private target?: number;
   private page: number;
 
   constructor(readonly initialPage = 0) {
@@ -26,6 +27,11 @@ export class PageController {
     this.page = page;
   }
 
+  /** The page a running move is heading for, if any. */
+  get targetPage(): number | undefined {
+    return this.running ? this.target : undefined;
+  }
+
   /** Animates the view to a page with the given curve; a new move or a touch cancels it. */
   animateToPage(index: number, durationMs = ANIMATION_MS, curve = ease): void {
     const el = this.element;
@@ -36,6 +42,7 @@ export class PageController {
     if (from === to) return;
     // Snapping would pull each frame back to a whole page; it returns when the move ends.
     el.style.scrollSnapType = "none";
+    this.target = index;
     this.running = animate({
       durationMs,
       curve,
@@ -80,7 +87,8 @@ export function PagedView(props: {
   let width = 0;
 
   const onScroll = () => {
-    if (width === 0) return;
+    // While the width changes the position means nothing; the resize handler restores the page.
+    if (width === 0 || scroller.clientWidth !== width) return;
     const position = scroller.scrollLeft / width;
     const low = Math.max(0, Math.floor(position));
     const high = Math.min(pages.length - 1, Math.ceil(position));
@@ -102,8 +110,10 @@ export function PagedView(props: {
       const next = scroller.clientWidth;
       if (next === width || next === 0) return;
       width = next;
+      // A move under way lands where it was going; otherwise the page in view stays.
+      const page = controller.targetPage ?? reported;
       controller.stop();
-      scroller.scrollLeft = reported * width;
+      scroller.scrollLeft = page * width;
     });
     resize.observe(scroller);
     const stopOnTouch = () => controller.stop();
