@@ -1,30 +1,252 @@
-import type { JSX } from "solid-js";
+import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
+import { showMessage } from "../../../toolkit/messages";
 import { appNavigator } from "../../../toolkit/navigator";
 import { find, put } from "../../../toolkit/registry";
+import { WindowedList } from "../../../toolkit/windowed_list";
+import { onInkTap } from "../../../utils/extensions";
 import { TabOneLogic } from "./tab_one_logic";
+import { withHobby } from "./tab_one_state";
+import "./hobby_choose.css";
+
+/** The level that ends the ladder: its advice congratulates instead of pointing onwards. */
+const TOP_LEVEL = "大师";
+const NEXT_LEVEL_SUFFIX = "预计可达到下一阶段";
+/** Every record line has this height, so the records can be windowed. */
+const RECORD_LINE_HEIGHT = "calc(27 * var(--u))";
+
+/** One tile of the level chooser. */
+export function HobbyLevelContainer(props: {
+  levelName: string;
+  levelImage: string;
+  levelDesc: string;
+  isSelected: boolean;
+  hobbyTitle: string;
+}): JSX.Element {
+  return (
+    <div class="hobby-level" classList={{ "hobby-level-selected": props.isSelected }}>
+      <img
+        class="hobby-level-image"
+        src={props.levelImage}
+        width="50"
+        height="50"
+        alt=""
+        aria-hidden="true"
+      />
+      <div class="hobby-level-text">
+        <div class="hobby-level-name">{props.levelName}</div>
+        <div class="hobby-level-desc">{withHobby(props.levelDesc, props.hobbyTitle)}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The banner of the hobby's current level; an empty image or description is left out. */
+export function HobbyCurrentLevelContainer(props: {
+  levelName: string;
+  levelImage: string;
+  levelDesc: string;
+  hobbyTitle: string;
+}): JSX.Element {
+  return (
+    <div class="hobby-current">
+      <div class="hobby-current-badge">当前阶段</div>
+      <div class="hobby-current-row">
+        <Show when={props.levelImage}>
+          <img
+            class="hobby-current-image"
+            src={props.levelImage}
+            width="80"
+            height="80"
+            alt=""
+            aria-hidden="true"
+          />
+        </Show>
+        <div class="hobby-current-text">
+          <div class="hobby-current-name">{props.levelName}</div>
+          <Show when={props.levelDesc}>
+            <div class="hobby-current-desc">{withHobby(props.levelDesc, props.hobbyTitle)}</div>
+          </Show>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A stored record as a line; only a damaged store holds one that is not a text. */
+function recordText(record: unknown): string {
+  if (typeof record === "string") return record;
+  try {
+    return JSON.stringify(record) ?? "";
+  } catch {
+    return "";
+  }
+}
 
 /** The detail screen of the hobby named by `currentHobby`: header, then chooser or panel. */
 export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }): JSX.Element {
-  put(new TabOneLogic());
-  const logic = find(TabOneLogic);
-  const state = logic.state;
+  const logic = put(new TabOneLogic());
+  const state = find(TabOneLogic).state;
+  const hobbyDesc = props.hobbyDesc;
+  const hobbyImage = props.hobbyImage;
+
+  // Once leaving starts, the screen keeps its last look while the values are cleared.
+  const [leaving, setLeaving] = createSignal(false);
+  const hobby = createMemo<string>((last) => (leaving() ? last : state.currentHobby.value), "");
+  const selected = createMemo<string>((last) => (leaving() ? last : state.selectedLevel.value), "");
+
+  const clearOpenHobby = () => {
+    state.selectedLevel.value = "";
+    state.currentHobby.value = "";
+  };
+  const goBack = () => {
+    setLeaving(true);
+    clearOpenHobby();
+    appNavigator.back();
+  };
+  // The system back leaves too; a pick made here must not carry over to the next hobby.
+  onCleanup(clearOpenHobby);
+
+  const confirm = () => {
+    if (state.selectedLevel.peek() === "") {
+      showMessage({
+        text: "请选择当前所属的阶段!",
+        durationMs: 2000,
+        style: { "font-size": "calc(18 * var(--u))", background: "rgba(33, 150, 243, 0.7)" },
+      });
+      return;
+    }
+    logic.setHobbyLevel();
+  };
+
+  const buildLevelContainer = (): JSX.Element => (
+    <div class="hobby-chooser">
+      <h3 class="hobby-chooser-prompt">选择你认为当前自己所属的阶段:</h3>
+      <div class="hobby-chooser-tiles">
+        <For each={[...state.levelMap]}>
+          {([name, level]) =>
+            onInkTap(
+              <HobbyLevelContainer
+                levelName={name}
+                levelImage={level.image}
+                levelDesc={level.desc}
+                isSelected={selected() === name}
+                hobbyTitle={hobby()}
+              />,
+              () => (state.selectedLevel.value = name),
+              {
+                class: "hobby-level-tap",
+                "aria-label": name,
+                get "aria-pressed"() {
+                  return selected() === name;
+                },
+              },
+            )
+          }
+        </For>
+      </div>
+      {onInkTap(<span>确认</span>, confirm, { class: "hobby-choose-button hobby-confirm" })}
+    </div>
+  );
+
+  const buildDailyContainer = (): JSX.Element => {
+    const levelName = () => state.hobbyLevels.get(hobby()) ?? "";
+    const level = () => state.levelMap.get(levelName());
+    const advice = () => {
+      const record = level();
+      if (!record) return "";
+      return levelName() === TOP_LEVEL
+        ? withHobby(record.daily, hobby())
+        : record.daily + NEXT_LEVEL_SUFFIX;
+    };
+    const doneToday = () => {
+      const day: unknown = state.hobbyDaily.get(hobby());
+      return typeof day === "string" && logic.checkIsToday(day);
+    };
+    const times = (): readonly unknown[] => {
+      const list: unknown = state.hobbyDailyTimes.get(hobby());
+      return Array.isArray(list) ? list : [];
+    };
+    const count = () => times().length;
+    const record = () => {
+      // Tested again at the tap: a panel left open past midnight still looks done.
+      const day: unknown = state.hobbyDaily.peek(state.currentHobby.peek());
+      if (typeof day === "string" && logic.checkIsToday(day)) return;
+      logic.setHobbyDailyDone();
+    };
+
+    return (
+      <div class="hobby-daily">
+        <HobbyCurrentLevelContainer
+          levelName={levelName()}
+          levelImage={level()?.image ?? ""}
+          levelDesc={level()?.desc ?? ""}
+          hobbyTitle={hobby()}
+        />
+        <Show when={advice()}>
+          <h3 class="hobby-daily-heading hobby-daily-advice-heading">练习建议:</h3>
+          <p class="hobby-daily-advice">{advice()}</p>
+        </Show>
+        {onInkTap(<span>{doneToday() ? "今日已练习" : "记录今日练习"}</span>, record, {
+          get class() {
+            return doneToday()
+              ? "hobby-choose-button hobby-record hobby-record-done"
+              : "hobby-choose-button hobby-record";
+          },
+        })}
+        <h3 class="hobby-daily-heading">练习记录:</h3>
+        <div class="hobby-records">
+          <Show when={count() > 0} fallback={<p class="hobby-record-line">暂无练习记录</p>}>
+            <WindowedList
+              count={count()}
+              lineHeight={RECORD_LINE_HEIGHT}
+              lineClass="hobby-record-line"
+              renderLine={(index) => {
+                // Newest first: line 0 is the last element appended.
+                const text = () => {
+                  const list = times();
+                  return recordText(list[list.length - 1 - index()]);
+                };
+                return <>{text()}</>;
+              }}
+            />
+          </Show>
+        </div>
+      </div>
+    );
+  };
+
   const title = state.currentHobby.peek();
   return (
-    <div class="hobby-page">
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => {
-          state.selectedLevel.value = "";
-          state.currentHobby.value = "";
-          appNavigator.back();
-        }}
-      >
-        ‹
-      </button>
-      <img src={props.hobbyImage} width="130" height="130" alt={title} />
-      <h2>{title}</h2>
-      <p>{props.hobbyDesc}</p>
+    <div class="hobby-choose">
+      <img class="hobby-choose-bg" src="assets/images/bg.jpg" alt="" aria-hidden="true" />
+      <header class="hobby-choose-bar">
+        <button type="button" class="hobby-choose-back" aria-label="返回" onClick={goBack}>
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
+          </svg>
+        </button>
+      </header>
+      <div class="hobby-choose-body">
+        <div class="hobby-choose-card">
+          <div class="hobby-choose-header">
+            <img
+              class="hobby-choose-image"
+              src={hobbyImage}
+              width="130"
+              height="130"
+              alt=""
+              aria-hidden="true"
+            />
+            <div class="hobby-choose-header-text">
+              <h2 class="hobby-choose-title">{title}</h2>
+              <p class="hobby-choose-desc">{hobbyDesc}</p>
+            </div>
+          </div>
+          <Show when={state.hobbyLevels.has(hobby())} fallback={buildLevelContainer()}>
+            {buildDailyContainer()}
+          </Show>
+        </div>
+      </div>
     </div>
   );
 }
