@@ -1,3 +1,7 @@
 import { Controller } from "../../../toolkit/registry";
+import { MineState } from "./mine_state";
 
-export class MineLogic extends Controller {}
+/** The mine tab's controller: it only holds the state, with no start or close work. */
+export class MineLogic extends Controller {
+  readonly state = new MineState();
+}

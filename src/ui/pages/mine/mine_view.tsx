@@ -1,10 +1,124 @@
-import type { JSX } from "solid-js";
+import { createMemo, createSignal, onCleanup, onMount, untrack, type JSX } from "solid-js";
+import { invokeMethod, PlatformError, type NativeMethod } from "../../../host/method_channel";
 import type { LazyPage } from "../../../toolkit/paged_view";
-import { put } from "../../../toolkit/registry";
+import { find, put } from "../../../toolkit/registry";
+import { onInkTap } from "../../../utils/extensions";
 import { MineLogic } from "./mine_logic";
+import type { MineState } from "./mine_state";
+import "./mine.css";
 
-/** The mine page. */
-export function MinePage(): LazyPage {
+/**
+ * Calls a host method with no arguments and yields its answer. An error answer of the host
+ * yields nothing; a host without a handler for the call is the caller's failure.
+ */
+export async function invokeNativeMethod(method: NativeMethod): Promise<unknown> {
+  try {
+    return await invokeMethod(method);
+  } catch (error) {
+    if (error instanceof PlatformError) return undefined;
+    throw error;
+  }
+}
+
+function fetchAppVersion(state: MineState): void {
+  // Not awaited and not caught: a missing handler surfaces in the console, the line stays blank.
+  void invokeNativeMethod("getAppVersion").then((answer) => {
+    // An empty text is no version: keeping the line empty lets its next build ask again.
+    if (typeof answer === "string" && answer !== "") state.appVersion.value = answer;
+  });
+}
+
+/** The version line: while no version has arrived, each build of it asks the host once. */
+export function _buildAppVersion(): JSX.Element {
+  const state = find(MineLogic).state;
+  const line = createMemo(() => {
+    const version = state.appVersion.value;
+    if (version !== "") return <p class="mine-version">{`版本号:${version}`}</p>;
+    untrack(() => fetchAppVersion(state));
+    return null;
+  });
+  return <>{line()}</>;
+}
+
+/** One row of the mine card: picture, title and a chevron. */
+export function MineRow(props: { title: string; image: string }): JSX.Element {
+  return (
+    <div class="mine-row">
+      <img
+        class="mine-row-image"
+        src={props.image}
+        width="28"
+        height="28"
+        alt=""
+        aria-hidden="true"
+      />
+      <span class="mine-row-title">{props.title}</span>
+      <svg class="mine-row-chevron" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill="currentColor" />
+      </svg>
+    </div>
+  );
+}
+
+/** The mine page as the pager sees it, with its state and its two helpers at hand. */
+export type MinePageView = LazyPage & {
+  readonly state: MineState;
+  readonly invokeNativeMethod: typeof invokeNativeMethod;
+  readonly _buildAppVersion: typeof _buildAppVersion;
+};
+
+// A page counts as having left the view once no more than a sliver of it shows.
+const IN_VIEW_RATIO = 0.01;
+
+/** The mine page: the card of four rows that open the host's pages, and the version line. */
+export function MinePage(): MinePageView {
   put(new MineLogic());
-  return (): JSX.Element => <section class="tab-page" aria-label="我的" />;
+  const state = find(MineLogic).state;
+  const items = state.mineItems;
+
+  const build = (): JSX.Element => {
+    // The pager keeps a built page, so a return to it is what builds the version line again.
+    const [lineBuilds, rebuildLine] = createSignal(undefined, { equals: false });
+    let page!: HTMLElement;
+    onMount(() => {
+      if (typeof IntersectionObserver === "undefined") return;
+      let shown = true;
+      const observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries.at(-1);
+          if (!entry) return;
+          const visible = entry.intersectionRatio >= IN_VIEW_RATIO;
+          if (visible && !shown && state.appVersion.peek() === "") rebuildLine();
+          shown = visible;
+        },
+        { threshold: [0, IN_VIEW_RATIO] },
+      );
+      observer.observe(page);
+      onCleanup(() => observer.disconnect());
+    });
+
+    return (
+      <section ref={page} class="tab-page mine-page" aria-label="我的">
+        <div class="mine-card">
+          <div class="mine-space" />
+          {items.map((item, i) => (
+            <>
+              {onInkTap(<MineRow title={item.title} image={item.image} />, () => {
+                // The answer is ignored and the screen stays as it is.
+                void invokeNativeMethod(item.callback);
+              })}
+              {i < items.length - 1 ? <div class="mine-divider" aria-hidden="true" /> : null}
+            </>
+          ))}
+          <div class="mine-space" />
+        </div>
+        {(() => {
+          lineBuilds();
+          return untrack(_buildAppVersion);
+        })()}
+      </section>
+    );
+  };
+
+  return Object.assign(build, { state, invokeNativeMethod, _buildAppVersion });
 }

@@ -1,0 +1,91 @@
+import { registerPlugin } from "@capacitor/core";
+
+/** The name under which the host registers its plugin; the Android side must use the same. */
+export const NATIVE_BRIDGE_NAME = "NativeBridge";
+
+/** The only methods the app calls on the host, all without arguments. */
+export const NATIVE_METHODS = [
+  "getAppVersion",
+  "launchUserFeedBackActivity",
+  "launchPolicyPage",
+  "launchAgreementPage",
+  "launchSettingActivity",
+] as const;
+
+/** A method of the host's bridge plugin. */
+export type NativeMethod = (typeof NATIVE_METHODS)[number];
+
+/** What every bridge method resolves with: an object whose "value" is the answer, if any. */
+export type NativeAnswer = { value?: unknown } | undefined;
+
+/** The host side of the bridge: one method per name, no arguments. */
+export type NativeBridgePlugin = Record<NativeMethod, () => Promise<NativeAnswer>>;
+
+/** The host answered the call with an error of its own. */
+export class PlatformError extends Error {
+  override readonly name = "PlatformError";
+  constructor(
+    readonly method: NativeMethod,
+    readonly code: string | undefined,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${method}: ${message}`, options);
+  }
+}
+
+/** The host has no handler for the bridge or for the method. */
+export class MissingPluginError extends Error {
+  override readonly name = "MissingPluginError";
+  constructor(
+    readonly method: NativeMethod,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`No implementation found for ${method} on ${NATIVE_BRIDGE_NAME}: ${message}`, options);
+  }
+}
+
+// Capacitor rejects with these codes when neither a native nor a web implementation answers.
+const MISSING_CODES: ReadonlySet<string> = new Set(["UNIMPLEMENTED", "UNAVAILABLE"]);
+
+// In a browser the host is the app's own stand-in, loaded only when the first call is made.
+const bridge = registerPlugin<NativeBridgePlugin>(NATIVE_BRIDGE_NAME, {
+  web: () => import("./browser_host").then((m) => new m.BrowserHost()),
+});
+
+/** Whether a text names one of the host's bridge methods. */
+export function isNativeMethod(name: string): name is NativeMethod {
+  return (NATIVE_METHODS as readonly string[]).includes(name);
+}
+
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== "object" || error === null || !("code" in error)) return undefined;
+  const code = (error as { code: unknown }).code;
+  return typeof code === "string" ? code : undefined;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Calls a host method by name with no arguments and yields its answer's "value". Rejects with
+ * `PlatformError` when the host answers with an error, with `MissingPluginError` when nothing
+ * handles the call.
+ */
+export async function invokeMethod(name: NativeMethod): Promise<unknown> {
+  // The type is not enough: a name that slipped past it must never reach the host.
+  if (!isNativeMethod(name)) throw new TypeError(`Not a bridge method: ${String(name)}`);
+  let answer: NativeAnswer;
+  try {
+    answer = await bridge[name]();
+  } catch (error) {
+    const code = codeOf(error);
+    if (code !== undefined && MISSING_CODES.has(code)) {
+      throw new MissingPluginError(name, messageOf(error), { cause: error });
+    }
+    throw new PlatformError(name, code, messageOf(error), { cause: error });
+  }
+  return typeof answer === "object" && answer !== null ? answer.value : undefined;
+}
