@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import solid from "vite-plugin-solid";
+import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin";
 
 // Everything the app shows ships with it: nothing is loaded from elsewhere, nothing inline runs.
 export const CONTENT_SECURITY_POLICY = [
@@ -35,7 +36,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // Relative base: the native host serves the build from its own scheme and folder.
   base: "./",
-  plugins: [solid(), contentSecurityPolicy()],
+  plugins: [solid(), contentSecurityPolicy(), serviceWorkerPlugin()],
   build: {
     target: "es2020",
     outDir: "dist",
