@@ -2,6 +2,7 @@ import { render } from "solid-js/web";
 import { Show, type JSX } from "solid-js";
 import { registerHostPlugins } from "./host/plugins";
 import { requestPortrait, requestTransparentStatusBar } from "./host/system_chrome";
+import { registerServiceWorker } from "./host/service_worker";
 import { DesignFrame } from "./toolkit/design_frame";
 import { appNavigator } from "./toolkit/navigator";
 import { MessageArea } from "./toolkit/messages";
@@ -36,3 +37,4 @@ export function MyApp(): JSX.Element {
 registerHostPlugins();
 const mount = document.getElementById("app");
 if (mount) render(() => <MyApp />, mount);
+void registerServiceWorker();

@@ -1,0 +1,95 @@
+import type { Page } from "@playwright/test";
+import { test, expect, openApp } from "./fixtures";
+
+const LEVELS_KEY = "CapacitorStorage.hobby_level";
+const LEVELS = { 摄影: "入门", 书法: "业余" };
+
+/** Resolves once a service worker is active and controls this page. */
+async function waitForController(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** The sources of the pictures on the page that have not loaded. */
+const brokenPictures = (page: Page) =>
+  page.evaluate(() =>
+    [...document.images]
+      .filter((img) => !img.complete || img.naturalWidth === 0)
+      .map((img) => img.src),
+  );
+
+test("after one visit the app starts with no network, pictures and stored progress included", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.evaluate(
+    ([key, text]) => localStorage.setItem(key!, text!),
+    [LEVELS_KEY, JSON.stringify(LEVELS)],
+  );
+  await waitForController(page);
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
+
+  await context.setOffline(true);
+  const fromNetwork: string[] = [];
+  const failed: string[] = [];
+  page.on("response", (response) => {
+    if (!response.fromServiceWorker()) fromNetwork.push(response.url());
+  });
+  page.on("requestfailed", (request) => failed.push(request.url()));
+
+  await page.reload();
+  await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
+  await expect(page.getByRole("tab", { name: "我的" })).toBeVisible();
+  const pictures = await page.evaluate(() => document.images.length);
+  expect(pictures).toBeGreaterThan(0);
+  await expect.poll(() => brokenPictures(page)).toEqual([]);
+  const stored = await page.evaluate((key) => localStorage.getItem(key), LEVELS_KEY);
+  expect(JSON.parse(stored ?? "null")).toEqual(LEVELS);
+
+  // A link opened into the app while offline still gets the app.
+  await page.goto("./?from=home-screen");
+  await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
+
+  expect(fromNetwork, "answered by the network while offline").toEqual([]);
+  expect(failed, "requests that failed while offline").toEqual([]);
+});
+
+test("the manifest is linked, served and describes an installable portrait app", async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  const href = await page
+    .locator('link[rel="manifest"]')
+    .evaluate((l) => (l as HTMLLinkElement).href);
+  const response = await request.get(href);
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: "晴屿蔓语",
+    short_name: expect.any(String),
+    start_url: "./",
+    scope: "./",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+    background_color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+  });
+
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose: string }[];
+  const purposes = icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+  expect(purposes).toEqual(
+    expect.arrayContaining(["192x192 any", "512x512 any", "512x512 maskable"]),
+  );
+  for (const icon of icons) {
+    const png = await request.get(new URL(icon.src, href).href);
+    expect(png.ok(), icon.src).toBe(true);
+    expect(png.headers()["content-type"]).toBe("image/png");
+    // The PNG header holds width and height at bytes 16 and 20.
+    const bytes = await png.body();
+    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+  }
+});
