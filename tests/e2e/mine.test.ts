@@ -1,0 +1,155 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { test, expect, openApp } from "./fixtures";
+
+const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
+const ROWS = [
+  { title: "意见反馈", method: "launchUserFeedBackActivity" },
+  { title: "隐私条款", method: "launchPolicyPage" },
+  { title: "用户协议", method: "launchAgreementPage" },
+  { title: "设置", method: "launchSettingActivity" },
+];
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+const minePage = (page: Page) => page.locator(".mine-page");
+const row = (page: Page, title: string) => minePage(page).getByRole("button", { name: title });
+const versionLine = (page: Page) => minePage(page).locator(".mine-version");
+const bridgeCalls = (page: Page) =>
+  page.evaluate(() => [...(window.__bridgeCalls ?? [])] as string[]);
+const countOf = async (page: Page, method: string) =>
+  (await bridgeCalls(page)).filter((name) => name === method).length;
+
+const TABS = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
+
+/** Taps a tab and waits until the pager has settled on its page. */
+async function showTab(page: Page, name: string) {
+  await tab(page, name).tap();
+  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
+  await expect(page.locator(".title-bar-title")).toHaveText(name);
+  const pager = page.locator(".paged-view");
+  await expect
+    .poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+    .toBe(TABS.indexOf(name));
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
+}
+
+/** Nothing of the app's own speaks to the user: no host page, no snack bar. */
+async function expectNothingShown(page: Page) {
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.locator(".snack-bar")).toHaveCount(0);
+}
+
+test("the first visit asks the version once and shows it; later visits ask nothing", async ({
+  page,
+}) => {
+  await openApp(page);
+  // The mine page is not built until it comes into view.
+  expect(await bridgeCalls(page)).toEqual([]);
+
+  await showTab(page, "我的");
+  await expect(versionLine(page)).toHaveText(`版本号:${version}`);
+  expect(await bridgeCalls(page)).toEqual(["getAppVersion"]);
+  await expect(versionLine(page)).toHaveCSS("color", "rgb(61, 61, 61)");
+  await expect(versionLine(page)).toHaveCSS("font-size", "18px");
+
+  // The card: four rows in order with three dividers between them.
+  await expect(minePage(page).getByRole("button")).toHaveText(ROWS.map((r) => r.title));
+  await expect(minePage(page).locator(".mine-card > .mine-divider")).toHaveCount(3);
+
+  await showTab(page, "晴屿兴趣");
+  await showTab(page, "我的");
+  await expect(versionLine(page)).toHaveText(`版本号:${version}`);
+  expect(await bridgeCalls(page)).toEqual(["getAppVersion"]);
+});
+
+test("an error answer leaves the line blank, shows nothing, and the next build asks again", async ({
+  page,
+}) => {
+  await openApp(page, "?host=error");
+  await showTab(page, "我的");
+  await expect.poll(() => countOf(page, "getAppVersion")).toBe(1);
+  await expect(versionLine(page)).toHaveCount(0);
+  await expect(minePage(page)).not.toContainText("版本号");
+  await expectNothingShown(page);
+
+  // Leaving the page and coming back builds the line again, which asks again.
+  await showTab(page, "幸福答案");
+  await showTab(page, "我的");
+  await expect.poll(() => countOf(page, "getAppVersion")).toBe(2);
+  await expect(versionLine(page)).toHaveCount(0);
+  await expectNothingShown(page);
+
+  // With the host answering again, the next build shows the version and asking stops.
+  await page.evaluate(() => history.replaceState(null, "", "./"));
+  await showTab(page, "晴屿兴趣");
+  await showTab(page, "我的");
+  await expect(versionLine(page)).toHaveText(`版本号:${version}`);
+  await showTab(page, "幸福答案");
+  await showTab(page, "我的");
+  expect(await countOf(page, "getAppVersion")).toBe(3);
+});
+
+test("each row sends exactly its method and the host's page closes back to the screen", async ({
+  page,
+}) => {
+  await openApp(page);
+  await showTab(page, "我的");
+  await expect(versionLine(page)).toBeVisible();
+  const before = await minePage(page).innerHTML();
+
+  for (const [i, { title, method }] of ROWS.entries()) {
+    await row(page, title).tap();
+    const sheet = page.getByRole("dialog", { name: title });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText("宿主应用");
+    expect((await bridgeCalls(page)).slice(1)).toEqual(ROWS.slice(0, i + 1).map((r) => r.method));
+    expect(await countOf(page, method)).toBe(1);
+    // Alternate the two ways out: the close control and Escape.
+    if (i % 2 === 0) await sheet.getByRole("button", { name: "关闭" }).tap();
+    else await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(row(page, title)).toBeFocused();
+  }
+  expect(await minePage(page).innerHTML()).toBe(before);
+  await expect(page.locator(".title-bar-title")).toHaveText("我的");
+});
+
+test("two quick taps on 设置 send two calls", async ({ page }) => {
+  await openApp(page);
+  await showTab(page, "我的");
+  await expect(versionLine(page)).toBeVisible();
+  // Both taps land before the host has answered the first, as a fast finger does on a phone;
+  // once the browser host's page is up it would take the second tap itself.
+  await row(page, "设置").evaluate((element) => {
+    (element as HTMLElement).click();
+    (element as HTMLElement).click();
+  });
+  await expect.poll(() => countOf(page, "launchSettingActivity")).toBe(2);
+  await expect(page.getByRole("dialog", { name: "设置" })).toBeVisible();
+});
+
+test.describe("with no handler in the host", () => {
+  test.use({ allowPageErrors: true });
+
+  test("a row tap leaves the screen as it was and the failure reaches the console", async ({
+    page,
+    guard,
+  }) => {
+    await openApp(page, "?host=missing");
+    await showTab(page, "我的");
+    // The version fetch does not handle the missing handler either.
+    await expect.poll(() => guard.pageErrors.join("\n")).toMatch(/getAppVersion/);
+    await expect(versionLine(page)).toHaveCount(0);
+    const before = await minePage(page).innerHTML();
+
+    await row(page, "隐私条款").tap();
+    await expect.poll(() => guard.pageErrors.join("\n")).toMatch(/launchPolicyPage/);
+    expect(
+      guard.pageErrors.filter((e) => /MissingPluginError|No implementation/.test(e)),
+    ).toHaveLength(2);
+    expect(await bridgeCalls(page)).toEqual(["getAppVersion", "launchPolicyPage"]);
+    expect(await minePage(page).innerHTML()).toBe(before);
+    await expect(page.locator(".title-bar-title")).toHaveText("我的");
+    await expectNothingShown(page);
+  });
+});
