@@ -1,0 +1,219 @@
+import type { Page } from "@playwright/test";
+import { test, expect, openApp } from "./fixtures";
+
+test.use({ timezoneId: "Asia/Shanghai" });
+
+const STORE = "CapacitorStorage.";
+const BLUE = "rgb(34, 123, 232)";
+const PALE = "rgb(188, 196, 240)";
+
+/** A local time in the test's time zone. */
+const at = (text: string) => new Date(`${text}+08:00`);
+
+interface Progress {
+  levels?: Record<string, string>;
+  daily?: Record<string, string>;
+  times?: Record<string, string[]>;
+}
+
+const stored = <V>(seed: V, entries: Record<string, V> = {}) =>
+  JSON.stringify({ hobby: seed, ...entries });
+
+/** Puts progress into the browser host's store before the first load only. */
+async function seedStore(page: Page, progress: Progress): Promise<void> {
+  const texts: [string, string][] = [
+    [`${STORE}hobby_level`, stored("level", progress.levels)],
+    [`${STORE}hobby_daily`, stored("2024-1-1", progress.daily)],
+    [`${STORE}hobby_daily_time`, stored<string[]>([], progress.times)],
+  ];
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, texts);
+}
+
+const readStored = (page: Page, key: string): Promise<Record<string, unknown>> =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "{}"), `${STORE}${key}`);
+
+const detail = (page: Page) => page.locator(".nav-pushed .hobby-choose");
+const recordControl = (page: Page) => detail(page).locator(".hobby-record");
+const lines = (page: Page) => detail(page).locator(".hobby-records .hobby-record-line");
+const fill = (page: Page) =>
+  recordControl(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function openHobby(page: Page, title: string): Promise<void> {
+  const card = page.getByRole("button", { name: title, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await expect(detail(page).locator(".hobby-choose-title")).toHaveText(title);
+}
+
+async function giveLevel(page: Page, title: string, level: string): Promise<void> {
+  await openHobby(page, title);
+  await detail(page).getByRole("button", { name: level, exact: true }).tap();
+  await detail(page).getByRole("button", { name: "确认" }).tap();
+  await expect(recordControl(page)).toBeVisible();
+}
+
+async function expectUndone(page: Page): Promise<void> {
+  await expect(recordControl(page)).toHaveText("记录今日练习");
+  expect(await fill(page)).toBe(BLUE);
+}
+
+async function expectDone(page: Page): Promise<void> {
+  await expect(recordControl(page)).toHaveText("今日已练习");
+  expect(await fill(page)).toBe(PALE);
+}
+
+const stampOf = (day: string) => new RegExp(`^${day} \\d\\d:\\d\\d:\\d\\d\\.\\d{3,6}$`);
+
+test("a new level shows the blue control and no records; one tap records once a day", async ({
+  page,
+}) => {
+  await page.clock.install({ time: at("2025-03-07T10:00:00") });
+  await openApp(page);
+  await giveLevel(page, "跑步", "新手");
+  await expect(detail(page).locator(".hobby-current-badge")).toHaveText("当前阶段");
+  await expect(detail(page).locator(".hobby-current-desc")).toHaveText(
+    "刚开始接触跑步，一切都显得非常新鲜和有趣",
+  );
+  await expect(detail(page).locator(".hobby-daily-advice")).toHaveText(
+    "每周1练，坚持1月预计可达到下一阶段",
+  );
+  await expectUndone(page);
+  await expect(detail(page).getByText("练习记录:")).toBeVisible();
+  await expect(lines(page)).toHaveText(["暂无练习记录"]);
+
+  await recordControl(page).tap();
+  await expectDone(page);
+  await expect(lines(page)).toHaveCount(1);
+  const stamp = (await lines(page).first().textContent())!;
+  expect(stamp).toMatch(stampOf("2025-03-07"));
+  await expect
+    .poll(async () => (await readStored(page, "hobby_daily_time"))["跑步"])
+    .toEqual([stamp]);
+  expect((await readStored(page, "hobby_daily"))["跑步"]).toBe("2025-3-7");
+
+  // Later the same day, and as fast as taps can come: nothing more.
+  await page.clock.runFor(60_000);
+  await recordControl(page).tap();
+  const box = (await recordControl(page).boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expectDone(page);
+  await expect(lines(page)).toHaveText([stamp]);
+  expect((await readStored(page, "hobby_daily_time"))["跑步"]).toEqual([stamp]);
+});
+
+test("practice on three days is listed newest first", async ({ page }) => {
+  await page.clock.install({ time: at("2025-03-07T08:00:00") });
+  await openApp(page);
+  await giveLevel(page, "绘画", "大师");
+  await expect(detail(page).locator(".hobby-daily-advice")).toHaveText(
+    "恭喜您在绘画已经达到大师阶段，相信绘画一定给你带来很多的汗水和欢乐",
+  );
+  for (const day of ["2025-03-07", "2025-03-08", "2025-03-09"]) {
+    await page.clock.setSystemTime(at(`${day}T20:30:00`));
+    await recordControl(page).tap();
+    await expect(lines(page).first()).toHaveText(stampOf(day));
+  }
+  await expect(lines(page)).toHaveText([
+    stampOf("2025-03-09"),
+    stampOf("2025-03-08"),
+    stampOf("2025-03-07"),
+  ]);
+  await expectDone(page);
+});
+
+test("a hobby last practised yesterday records again", async ({ page }) => {
+  const yesterday = "2025-03-06 21:15:42.125";
+  await seedStore(page, {
+    levels: { 跑步: "入门" },
+    daily: { 跑步: "2025-3-6" },
+    times: { 跑步: [yesterday] },
+  });
+  await page.clock.install({ time: at("2025-03-07T07:00:00") });
+  await openApp(page);
+  await openHobby(page, "跑步");
+  await expectUndone(page);
+  await expect(lines(page)).toHaveText([yesterday]);
+  await recordControl(page).tap();
+  await expectDone(page);
+  await expect(lines(page)).toHaveText([stampOf("2025-03-07"), yesterday]);
+});
+
+test("a panel left open across midnight records again after midnight", async ({ page }) => {
+  await page.clock.install({ time: at("2025-03-07T23:59:40") });
+  await openApp(page);
+  await giveLevel(page, "钓鱼", "爱好");
+  await recordControl(page).tap();
+  await expectDone(page);
+  await page.clock.fastForward(40_000);
+  // Nothing re-renders at midnight, but the tap tests the day again.
+  await expectDone(page);
+  await recordControl(page).tap();
+  await expect(lines(page)).toHaveText([stampOf("2025-03-08"), stampOf("2025-03-07")]);
+  await expectDone(page);
+  expect((await readStored(page, "hobby_daily"))["钓鱼"]).toBe("2025-3-8");
+});
+
+/** One stamp a day for ten years, oldest first, each with its own time of day. */
+function tenYears(): string[] {
+  const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+  const stamps: string[] = [];
+  const day = new Date(Date.UTC(2015, 2, 9));
+  for (let i = 0; i < 3650; i++) {
+    const date = `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
+    const time = `${pad(6 + (i % 15))}:${pad((i * 7) % 60)}:${pad((i * 13) % 60)}`;
+    const micro = i % 3 === 0 ? "" : pad((i * 37) % 1000, 3);
+    stamps.push(`${date} ${time}.${pad(i % 1000, 3)}${micro}`);
+    day.setUTCDate(day.getUTCDate() + 1);
+  }
+  return stamps;
+}
+
+test("ten years of daily practice open, scroll to the oldest record and record one more", async ({
+  page,
+}) => {
+  const stamps = tenYears();
+  const last = stamps[stamps.length - 1]!;
+  await seedStore(page, {
+    levels: { 羽毛球: "业余" },
+    daily: { 羽毛球: "2025-3-5" },
+    times: { 羽毛球: stamps },
+  });
+  await page.clock.install({ time: at("2025-03-07T09:00:00") });
+  await openApp(page);
+  await openHobby(page, "羽毛球");
+  await expectUndone(page);
+  await expect(lines(page).first()).toHaveText(last);
+  // Only the lines near the viewport are in the page.
+  expect(await lines(page).count()).toBeLessThan(60);
+
+  const body = detail(page).locator(".hobby-choose-body");
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const oldest = lines(page).last();
+  await expect(oldest).toHaveText(stamps[0]!);
+  await expect(oldest).toHaveAttribute("aria-posinset", "3650");
+  await expect(oldest).toBeInViewport();
+  expect(await lines(page).count()).toBeLessThan(60);
+  // A line in the middle reads as stored too.
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  const middle = lines(page).nth(10);
+  const position = Number(await middle.getAttribute("aria-posinset"));
+  await expect(middle).toHaveText(stamps[stamps.length - position]!);
+
+  await body.evaluate((el) => el.scrollTo({ top: 0 }));
+  await recordControl(page).tap();
+  await expectDone(page);
+  await expect(lines(page).first()).toHaveText(stampOf("2025-03-07"));
+  await expect(lines(page).nth(1)).toHaveText(last);
+  expect(await lines(page).count()).toBeLessThan(60);
+  await expect
+    .poll(async () => ((await readStored(page, "hobby_daily_time"))["羽毛球"] as string[]).length)
+    .toBe(3651);
+  const saved = (await readStored(page, "hobby_daily_time"))["羽毛球"] as string[];
+  expect(saved.slice(0, -1)).toEqual(stamps);
+});
