@@ -30,11 +30,12 @@ export function serviceWorkerPlugin(): Plugin {
       config = resolved;
     },
     writeBundle(options, bundle) {
-      const files: PrecacheFile[] = [];
+      // public/ first: an emitted file of the same name is written over its copy.
+      const files: PrecacheFile[] =
+        config.build.copyPublicDir && config.publicDir ? readTree(config.publicDir) : [];
       for (const [fileName, item] of Object.entries(bundle as Record<string, BundleItem>)) {
         files.push({ path: fileName, content: item.type === "chunk" ? item.code : item.source });
       }
-      if (config.build.copyPublicDir && config.publicDir) files.push(...readTree(config.publicDir));
       const precache = precacheList(files);
       const outDir = options.dir ?? config.build.outDir;
       writeFileSync(join(outDir, SERVICE_WORKER_FILE), serviceWorkerSource(precache));
@@ -52,7 +53,7 @@ export function precacheList(files: readonly PrecacheFile[]): {
 } {
   const byPath = new Map<string, PrecacheFile>();
   for (const file of files) {
-    const path = file.path.split(sep).join("/");
+    const path = file.path;
     if (path === SERVICE_WORKER_FILE || path.endsWith(".map")) continue;
     if (path.split("/").some((part) => part.startsWith("."))) continue;
     byPath.set(path, file);
@@ -80,7 +81,8 @@ function readTree(dir: string): PrecacheFile[] {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile()) continue;
     const full = join(entry.parentPath, entry.name);
-    files.push({ path: relative(dir, full), content: readFileSync(full) });
+    // URLs take "/" whatever the system's separator.
+    files.push({ path: relative(dir, full).split(sep).join("/"), content: readFileSync(full) });
   }
   return files;
 }
