@@ -5,7 +5,7 @@ import {
   type PreferencesBackend,
 } from "../../../../../src/host/preferences";
 import { put } from "../../../../../src/toolkit/registry";
-import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
+import { TabOneLogic, type ProgressKey } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 
 /** The texts the app writes on its first start. */
 export const FIRST_START = {
@@ -86,7 +86,23 @@ export function errorLog() {
   return vi.spyOn(console, "error").mockImplementation(() => undefined);
 }
 
+type ProgressEntry = [string, string | string[]];
+
 /** The entries of a progress map as plain pairs, lists copied. */
-export function entriesOf<V>(map: { peekEntries(): IterableIterator<[string, V]> }): [string, V][] {
-  return [...map.peekEntries()].map(([k, v]) => [k, Array.isArray(v) ? ([...v] as V) : v]);
+export function entriesOf(map: {
+  peekEntries(): IterableIterator<ProgressEntry>;
+}): ProgressEntry[] {
+  return [...map.peekEntries()].map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]);
+}
+
+/** The compact text of each progress map, by its store key, as the app would store it. */
+export function mapTexts(logic: TabOneLogic): Record<ProgressKey, string> {
+  const { hobbyLevels, hobbyDaily, hobbyDailyTimes } = logic.state;
+  const text = (map: { peekEntries(): IterableIterator<ProgressEntry> }) =>
+    JSON.stringify(Object.fromEntries(entriesOf(map)));
+  return {
+    hobby_level: text(hobbyLevels),
+    hobby_daily: text(hobbyDaily),
+    hobby_daily_time: text(hobbyDailyTimes),
+  };
 }

@@ -11,6 +11,7 @@ import {
   FOOTBALL,
   entriesOf,
   errorLog,
+  mapTexts,
   openHobby,
   settle,
   startApp,
@@ -155,14 +156,9 @@ describe("damaged stored texts", () => {
 
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0]?.[0])).toContain(c.key);
-    const maps = {
-      hobby_level: logic.state.hobbyLevels,
-      hobby_daily: logic.state.hobbyDaily,
-      hobby_daily_time: logic.state.hobbyDailyTimes,
-    };
+    const texts = mapTexts(logic);
     for (const key of PROGRESS_KEYS) {
-      const expected = key === c.key ? seedOf(key) : FOOTBALL[key];
-      expect(JSON.stringify(Object.fromEntries(entriesOf(maps[key])))).toBe(expected);
+      expect(texts[key]).toBe(key === c.key ? seedOf(key) : FOOTBALL[key]);
     }
     // Loading wrote nothing, so the damaged text is still there as it was.
     expect(store.writes).toEqual([]);
@@ -202,7 +198,7 @@ describe("damaged stored texts", () => {
 });
 
 describe("a level confirmed before the store opens", () => {
-  it.each([
+  it.each<{ what: string; stored: Record<string, string>; shown: string; savedLevels: string }>([
     {
       what: "the stored level replaces it",
       stored: { hobby_level: '{"hobby":"level","跑步":"大师"}' },
