@@ -46,6 +46,11 @@ test("after one visit the app starts with no network, pictures and stored progre
   const pictures = await page.evaluate(() => document.images.length);
   expect(pictures).toBeGreaterThan(0);
   await expect.poll(() => brokenPictures(page)).toEqual([]);
+  // The title font is one of the precached files too.
+  const titleFaces = await page.evaluate(
+    async () => (await document.fonts.load('26px "ddjbt"', "晴屿兴趣")).length,
+  );
+  expect(titleFaces).toBeGreaterThan(0);
   const stored = await page.evaluate((key) => localStorage.getItem(key), LEVELS_KEY);
   expect(JSON.parse(stored ?? "null")).toEqual(LEVELS);
 
