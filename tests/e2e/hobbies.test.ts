@@ -22,8 +22,7 @@ const selectedTiles = (page: Page) => detail(page).locator(".hobby-level-selecte
 const confirm = (page: Page) => detail(page).getByRole("button", { name: "确认" });
 const snackBar = (page: Page) => page.locator(".snack-bar");
 
-const storedLevels = (page: Page) =>
-  page.evaluate((key) => localStorage.getItem(key), LEVELS_KEY);
+const storedLevels = (page: Page) => page.evaluate((key) => localStorage.getItem(key), LEVELS_KEY);
 
 async function openHobbyByTap(page: Page, title: string): Promise<void> {
   await card(page, title).scrollIntoViewIfNeeded();
