@@ -8,6 +8,7 @@ import {
   decodeListMap,
   decodeTextMap,
   encodeProgressMap,
+  ListTextCache,
   practiceStamp,
 } from "./progress_codec";
 import { TabOneState } from "./tab_one_state";
@@ -33,11 +34,12 @@ function slot<V extends string | string[]>(
   key: ProgressKey,
   map: RxMap<string, V>,
   decode: (text: string) => Map<string, V>,
+  lists?: ListTextCache,
 ): ProgressSlot {
   return {
     key,
     load: (text) => map.replaceAll(decode(text)),
-    encode: () => encodeProgressMap(map.peekEntries()),
+    encode: () => encodeProgressMap(map.peekEntries(), lists),
   };
 }
 
@@ -48,7 +50,7 @@ export class TabOneLogic extends Controller {
   private readonly slots: readonly ProgressSlot[] = [
     slot("hobby_level", this.state.hobbyLevels, decodeTextMap),
     slot("hobby_daily", this.state.hobbyDaily, decodeTextMap),
-    slot("hobby_daily_time", this.state.hobbyDailyTimes, decodeListMap),
+    slot("hobby_daily_time", this.state.hobbyDailyTimes, decodeListMap, new ListTextCache()),
   ];
 
   // Stored texts that loading could not read; each is copied to a backup key before its key

@@ -89,7 +89,7 @@ describe("stored progress", () => {
   });
 
   it("appends a later practice and keeps each member in its place", async () => {
-    testStore(FOOTBALL);
+    const store = testStore(FOOTBALL);
     const logic = await startApp();
     setLocalTime(2025, 3, 2, 7, 30);
     openHobby(logic, "跑步", "爱好");
@@ -109,6 +109,11 @@ describe("stored progress", () => {
       ["足球", ["2025-03-01 08:00:00.000", "2025-03-02 07:30:00.000"]],
       ["跑步", ["2025-03-02 07:30:00.000"]],
     ]);
+    // Each save stores the lists as they stand, grown ones included.
+    setLocalTime(2025, 3, 3, 7, 30);
+    logic.setHobbyDailyDone();
+    expect(logic.state.hobbyDailyTimes.get("跑步")).toHaveLength(2);
+    expect(store.texts()).toEqual(mapTexts(logic));
   });
 });
 
