@@ -1,20 +1,87 @@
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 
-type Guard = { violations: string[]; foreignRequests: string[]; pageErrors: string[] };
+type Guard = {
+  violations: string[];
+  foreignRequests: string[];
+  pageErrors: string[];
+  /** Every request seen, same-origin or not (data: and blob: URLs are not requests). */
+  requests: number;
+};
+
+/** One line per test in the tally file, so a run can state what the guards saw overall. */
+export interface GuardTallyLine {
+  test: string;
+  requests: number;
+  sameOrigin: number;
+  foreign: number;
+  violations: number;
+  pageErrors: number;
+}
+
+// Named by port: parallel runs of other developers use other ports.
+const tallyFile = (outputDir: string, baseURL: string) =>
+  join(outputDir, `guard-tally-${new URL(baseURL).port || "80"}.jsonl`);
+
+/** The sums over the tally lines, with the number of tests. */
+export type GuardTotals = Omit<GuardTallyLine, "test"> & { tests: number };
+
+/** Sums the tally lines written so far. */
+export function readGuardTally(file: string): GuardTotals {
+  const total: GuardTotals = {
+    tests: 0,
+    requests: 0,
+    sameOrigin: 0,
+    foreign: 0,
+    violations: 0,
+    pageErrors: 0,
+  };
+  if (!existsSync(file)) return total;
+  for (const line of readFileSync(file, "utf8").split("\n")) {
+    if (!line) continue;
+    const one = JSON.parse(line) as GuardTallyLine;
+    total.tests++;
+    total.requests += one.requests;
+    total.sameOrigin += one.sameOrigin;
+    total.foreign += one.foreign;
+    total.violations += one.violations;
+    total.pageErrors += one.pageErrors;
+  }
+  return total;
+}
 
 /**
  * Every browser test runs under these guards: no content-policy violation, no request that
  * leaves the app's own origin, no uncaught error in the page.
  */
-export const test = base.extend<{ guard: Guard; allowPageErrors: boolean }>({
+export const test = base.extend<
+  { guard: Guard; allowPageErrors: boolean },
+  { guardTotals: undefined }
+>({
   allowPageErrors: [false, { option: true }],
+  // When a worker ends it prints the totals of every test finished so far; the last such line
+  // of a run covers the whole run.
+  guardTotals: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use, workerInfo) => {
+      await use(undefined);
+      const baseURL = workerInfo.project.use.baseURL;
+      if (!baseURL) return;
+      const total = readGuardTally(tallyFile(workerInfo.project.outputDir, baseURL));
+      console.log(`guard tally: ${JSON.stringify(total)}`);
+    },
+    { auto: true, scope: "worker" },
+  ],
   guard: [
-    async ({ page, baseURL, allowPageErrors }, use) => {
-      const guard: Guard = { violations: [], foreignRequests: [], pageErrors: [] };
+    async ({ page, context, baseURL, allowPageErrors }, use, testInfo) => {
+      const guard: Guard = { violations: [], foreignRequests: [], pageErrors: [], requests: 0 };
       const origin = new URL(baseURL!).origin;
-      page.on("request", (request) => {
+      // The whole context, so service worker requests are counted too.
+      context.on("request", (request) => {
         const url = request.url();
         if (url.startsWith("data:") || url.startsWith("blob:")) return;
+        guard.requests++;
         if (new URL(url).origin !== origin) guard.foreignRequests.push(url);
       });
       page.on("pageerror", (error) => guard.pageErrors.push(String(error)));
@@ -29,6 +96,16 @@ export const test = base.extend<{ guard: Guard; allowPageErrors: boolean }>({
         });
       });
       await use(guard);
+      const line: GuardTallyLine = {
+        test: `${testInfo.file.split(/[\\/]/).pop()} > ${testInfo.title}`,
+        requests: guard.requests,
+        sameOrigin: guard.requests - guard.foreignRequests.length,
+        foreign: guard.foreignRequests.length,
+        violations: guard.violations.length,
+        pageErrors: guard.pageErrors.length,
+      };
+      mkdirSync(testInfo.project.outputDir, { recursive: true });
+      appendFileSync(tallyFile(testInfo.project.outputDir, baseURL!), `${JSON.stringify(line)}\n`);
       expect(guard.violations, "content-security-policy violations").toEqual([]);
       expect(guard.foreignRequests, "requests to other origins").toEqual([]);
       if (!allowPageErrors) expect(guard.pageErrors, "uncaught errors in the page").toEqual([]);
