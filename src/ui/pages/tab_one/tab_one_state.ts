@@ -99,10 +99,11 @@ export function parseHobbyColor(text: string): ArgbColor {
   };
 }
 
-/** The CSS colour of a hobby colour text, for the card fill, e.g. "rgb(86 192 215 / 1)". */
+/** The CSS colour of a hobby colour text, for the card fill, e.g. "rgb(86, 192, 215)". */
 export function hobbyColorCss(text: string): string {
   const { a, r, g, b } = parseHobbyColor(text);
-  return `rgb(${r} ${g} ${b} / ${+(a / 255).toFixed(4)})`;
+  // The comma form, which every WebView the host may bring understands.
+  return a === 255 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
 }
 
 /** Replaces every "{兴趣}" in a level text with the hobby's title. */
