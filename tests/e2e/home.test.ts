@@ -10,7 +10,10 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 
 /** A finger drag on the pager, driven through the browser's own touch input. */
 async function touchDrag(cdp: CDPSession, page: Page, fromX: number, toXs: number[], y = 400) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: fromX, y }],
+  });
   for (const x of toXs) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
@@ -59,9 +62,7 @@ test("a touch drag past half a page changes the title before release, and back r
   await expect(titleBar(page)).toHaveText("晴屿兴趣");
   await release(cdp);
   await expect(tab(page, "晴屿兴趣")).toHaveAttribute("aria-selected", "true");
-  await expect
-    .poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft))
-    .toBe(0);
+  await expect.poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft)).toBe(0);
 });
 
 test("a swipe that is let go settles on the next whole page", async ({ page }) => {
@@ -69,9 +70,7 @@ test("a swipe that is let go settles on the next whole page", async ({ page }) =
   const cdp = await page.context().newCDPSession(page);
   await touchDrag(cdp, page, 320, steps(320, 100));
   await release(cdp);
-  await expect
-    .poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft))
-    .toBe(390);
+  await expect.poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft)).toBe(390);
   await expect(titleBar(page)).toHaveText("蔓语练习");
 });
 
@@ -123,12 +122,14 @@ test("the design unit follows the window width and never the height alone", asyn
   expect(base).toEqual({ titleFont: 26, tabTitleFont: 12, tab: [97.5, 60], icon: [22, 22] });
 
   await page.setViewportSize({ width: 780, height: 1688 });
-  await expect.poll(() => measure(page)).toEqual({
-    titleFont: 52,
-    tabTitleFont: 24,
-    tab: [195, 120],
-    icon: [44, 44],
-  });
+  await expect
+    .poll(() => measure(page))
+    .toEqual({
+      titleFont: 52,
+      tabTitleFont: 24,
+      tab: [195, 120],
+      icon: [44, 44],
+    });
 
   await page.setViewportSize({ width: 390, height: 600 });
   await expect.poll(() => measure(page)).toEqual(base);

@@ -21,17 +21,20 @@ describe("Rx", () => {
   it.each([
     ["a text", "a", "a", "b"],
     ["a number", 1, 1, 2],
-  ])("%s notifies on the first set even when equal, then only on a change", (_, initial, same, other) => {
-    const rx = new Rx<unknown>(initial);
-    const { runs, dispose } = countRuns(() => rx.value);
-    rx.value = same;
-    expect(runs()).toBe(1);
-    rx.value = same;
-    expect(runs()).toBe(1);
-    rx.value = other;
-    expect(runs()).toBe(2);
-    dispose();
-  });
+  ])(
+    "%s notifies on the first set even when equal, then only on a change",
+    (_, initial, same, other) => {
+      const rx = new Rx<unknown>(initial);
+      const { runs, dispose } = countRuns(() => rx.value);
+      rx.value = same;
+      expect(runs()).toBe(1);
+      rx.value = same;
+      expect(runs()).toBe(1);
+      rx.value = other;
+      expect(runs()).toBe(2);
+      dispose();
+    },
+  );
 });
 
 describe("RxMap", () => {
@@ -51,7 +54,10 @@ describe("RxMap", () => {
     map.set("a", 3);
     map.set("10", 4);
     expect(map.keys()).toEqual(["a", "b", "10"]);
-    map.replaceAll([["2", 0], ["1", 0]]);
+    map.replaceAll([
+      ["2", 0],
+      ["1", 0],
+    ]);
     expect(map.keys()).toEqual(["2", "1"]);
   });
 });

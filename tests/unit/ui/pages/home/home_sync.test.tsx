@@ -11,11 +11,11 @@ const PAGE_WIDTH = 390;
 // jsdom has no layout: give the pager a width and a scroll position that fires scroll events.
 function fakePagerLayout() {
   const positions = new WeakMap<Element, number>();
-  const width = vi
-    .spyOn(HTMLElement.prototype, "clientWidth", "get")
-    .mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains("paged-view") ? PAGE_WIDTH : 0;
-    });
+  const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains("paged-view") ? PAGE_WIDTH : 0;
+  });
   Object.defineProperty(Element.prototype, "scrollLeft", {
     configurable: true,
     get(this: Element) {
