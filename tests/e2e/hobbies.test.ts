@@ -150,6 +150,8 @@ test("确认 with no pick shows the message for 2 seconds, also after going back
   await openApp(page);
   await openHobbyByTap(page, "唱歌");
   await expect.poll(() => storedLevels(page)).toBe('{"hobby":"level"}');
+  // From here on time moves only when the test says so.
+  await page.clock.pauseAt(Date.now() + 60_000);
   await confirm(page).tap();
   await expect(snackBar(page)).toHaveText("请选择当前所属的阶段!");
   const look = await snackBar(page).evaluate((el) => {
@@ -159,9 +161,9 @@ test("确认 with no pick shows the message for 2 seconds, also after going back
   expect(look).toEqual({ align: "center", fill: "rgba(33, 150, 243, 0.7)" });
   await expect(tiles(page)).toHaveCount(5);
   await leaveByBackControl(page);
-  await page.clock.runFor(1500);
+  await page.clock.runFor(1900);
   await expect(snackBar(page)).toHaveText("请选择当前所属的阶段!");
-  await page.clock.runFor(600);
+  await page.clock.runFor(100);
   await expect(snackBar(page)).toHaveCount(0);
   expect(await storedLevels(page)).toBe('{"hobby":"level"}');
 });

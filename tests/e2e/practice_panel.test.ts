@@ -201,9 +201,16 @@ test("ten years of daily practice open, scroll to the oldest record and record o
   expect(await lines(page).count()).toBeLessThan(60);
   // A line in the middle reads as stored too.
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
-  const middle = lines(page).nth(10);
-  const position = Number(await middle.getAttribute("aria-posinset"));
-  await expect(middle).toHaveText(stamps[stamps.length - position]!);
+  // The slice follows on the next scroll event.
+  await expect
+    .poll(async () => Number(await lines(page).first().getAttribute("aria-posinset")))
+    .toBeLessThan(1900);
+  expect(Number(await lines(page).first().getAttribute("aria-posinset"))).toBeGreaterThan(1700);
+  const shown = await lines(page).evaluateAll((els) =>
+    els.map((el) => [Number(el.getAttribute("aria-posinset")), el.textContent] as const),
+  );
+  expect(shown.length).toBeGreaterThan(10);
+  for (const [position, text] of shown) expect(text).toBe(stamps[stamps.length - position]);
 
   await body.evaluate((el) => el.scrollTo({ top: 0 }));
   await recordControl(page).tap();
