@@ -7,9 +7,10 @@ export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data:",
+  "img-src 'self'",
   "font-src 'self'",
-  "connect-src 'self'",
+  // The app fetches nothing itself; the service worker's own fetches are outside this policy.
+  "connect-src 'none'",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
