@@ -108,7 +108,8 @@ export function hobbyColorCss(text: string): string {
 
 /** Replaces every "{兴趣}" in a level text with the hobby's title. */
 export function withHobby(levelText: string, hobbyTitle: string): string {
-  return levelText.replaceAll(HOBBY_PLACEHOLDER, hobbyTitle);
+  // Plain substitution: a title holding "$&" or "$1" stays as written.
+  return levelText.split(HOBBY_PLACEHOLDER).join(hobbyTitle);
 }
 
 /** The state record of the hobbies screens: the two tables, the open hobby and the progress. */
