@@ -173,3 +173,19 @@ test("a tap shows no ripple, highlight or focus ring", async ({ page }) => {
   expect(after.equals(before)).toBe(true);
   await expect(tab(page, "晴屿兴趣")).toHaveCSS("outline-style", "none");
 });
+
+test("only the first page is built at start; a page passed on the way is built and stays", async ({
+  page,
+}) => {
+  await openApp(page);
+  const builtPages = () =>
+    page
+      .locator(".paged-view-page")
+      .evaluateAll((pages) => pages.map((p) => p.childElementCount > 0));
+  await expect.poll(builtPages).toEqual([true, false, false, false]);
+  await tab(page, "幸福答案").tap();
+  await expect.poll(builtPages).toEqual([true, true, true, false]);
+  await tab(page, "晴屿兴趣").tap();
+  await expect(titleBar(page)).toHaveText("晴屿兴趣");
+  await expect.poll(builtPages).toEqual([true, true, true, false]);
+});

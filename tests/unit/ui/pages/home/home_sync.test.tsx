@@ -91,3 +91,18 @@ describe("tabs, pages and title stay in step", () => {
     expect(find(HomeLogic).state.currentIndex.value).toBe(0);
   });
 });
+
+describe("building the home screen again", () => {
+  it("starts no controller twice and shows the registered controllers' data", async () => {
+    installMemoryStore();
+    const init = vi.spyOn(HomeLogic.prototype, "onInit");
+    const first = render(() => <HomePage />);
+    const logic = find(HomeLogic);
+    logic.state.currentTitle.value = "我的";
+    first.unmount();
+    render(() => <HomePage />);
+    expect(init).toHaveBeenCalledOnce();
+    expect(find(HomeLogic)).toBe(logic);
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("我的");
+  });
+});
