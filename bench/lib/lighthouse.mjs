@@ -1,0 +1,91 @@
+import { spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import lighthouse from "lighthouse";
+
+const CATEGORIES = ["performance", "accessibility", "best-practices"];
+
+async function waitForDevTools(port, child) {
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error(`chromium exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(`http://127.0.0.1:${port}/json/version`);
+      if (response.ok) return;
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`chromium's DevTools port ${port} did not open`);
+}
+
+/**
+ * One Lighthouse run (its default config: the mobile preset with simulated throttling) in a
+ * chromium of our own with a fresh profile. Returns the three category scores out of 100 and
+ * every audit that kept a category below full marks.
+ */
+export async function runLighthouse({ url, chromium, port }) {
+  const profile = await mkdtemp(join(tmpdir(), "bench-lighthouse-"));
+  const args = [
+    "--headless",
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const child = spawn(chromium, [...args, "about:blank"], { stdio: "ignore" });
+  try {
+    await waitForDevTools(port, child);
+    const result = await lighthouse(url, {
+      port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: CATEGORIES,
+    });
+    if (!result) throw new Error("Lighthouse returned nothing");
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const scores = {};
+    const shortfalls = [];
+    for (const id of CATEGORIES) {
+      const category = lhr.categories[id];
+      scores[id] = Math.round((category.score ?? 0) * 100);
+      for (const ref of category.auditRefs) {
+        const audit = lhr.audits[ref.id];
+        if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
+          shortfalls.push({
+            category: id,
+            audit: ref.id,
+            score: audit.score,
+            value: audit.displayValue ?? null,
+          });
+        }
+      }
+    }
+    const metrics = {};
+    for (const id of [
+      "first-contentful-paint",
+      "largest-contentful-paint",
+      "total-blocking-time",
+      "cumulative-layout-shift",
+      "speed-index",
+    ]) {
+      metrics[id] = lhr.audits[id]?.numericValue ?? null;
+    }
+    return { scores, shortfalls, metrics, version: lhr.lighthouseVersion };
+  } finally {
+    // Only the chromium this run started, by its own process id.
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      if (child.exitCode === null) child.kill("SIGKILL");
+    }
+    await rm(profile, { recursive: true, force: true });
+  }
+}

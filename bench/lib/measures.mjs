@@ -1,0 +1,337 @@
+/* global document */
+import {
+  addNoOpButton,
+  loadApp,
+  openPage,
+  readLog,
+  readPaints,
+  settle,
+  startFrameClock,
+  startObservers,
+  stopFrameClock,
+  swipe,
+  timedTap,
+} from "./browser.mjs";
+import { median } from "./figures.mjs";
+import { progressEntries, tenYearsOfDays } from "./seed.mjs";
+
+const SLOW = 4;
+const HOBBY = "跑步";
+const FRAME_MS = 1000 / 60;
+const ANIMATION_MS = 300;
+
+const tab = (page, name) => page.getByRole("tab", { name, exact: true });
+const card = (page, title) => page.locator(`.tab-one .tab-one-card-tap[aria-label="${title}"]`);
+/** The pushed screen on top, not the still copy of one that is leaving. */
+const screen = (page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
+const ratio = (a, b) => (typeof a === "number" && typeof b === "number" && b > 0 ? a / b : null);
+const pause = (page, ms) => page.waitForTimeout(ms);
+
+async function waitUntilNoScreen(page) {
+  await page.locator(".nav-pushed").first().waitFor({ state: "detached", timeout: 10_000 });
+}
+
+/** FCP and LCP of the app and of the static copy, each run in fresh contexts, order alternating. */
+export async function measureStartup(browser, appUrl, staticUrl, runs) {
+  const app = [];
+  const still = [];
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 ? ["static", "app"] : ["app", "static"];
+    for (const kind of order) {
+      const { page, close } = await openPage(browser, { rate: SLOW });
+      try {
+        if (kind === "app") await loadApp(page, appUrl);
+        else {
+          await page.goto(staticUrl, { waitUntil: "load" });
+          await settle(page);
+        }
+        (kind === "app" ? app : still).push(await readPaints(page));
+      } finally {
+        await close();
+      }
+    }
+  }
+  return {
+    samples: {
+      fcpRatio: app.map((a, i) => ratio(a.fcp, still[i].fcp)),
+      lcpRatio: app.map((a, i) => ratio(a.lcp, still[i].lcp)),
+    },
+    details: {
+      appFcpMs: app.map((p) => p.fcp),
+      staticFcpMs: still.map((p) => p.fcp),
+      appLcpMs: app.map((p) => p.lcp),
+      staticLcpMs: still.map((p) => p.lcp),
+      appLcpElement: app[0]?.lcpElement ?? null,
+      staticLcpElement: still[0]?.lcpElement ?? null,
+    },
+  };
+}
+
+/** The scripted session of the table, on a fresh app at 4x CPU. */
+async function runSession(page, cdp) {
+  for (const name of ["蔓语练习", "幸福答案", "我的", "晴屿兴趣"]) {
+    await tab(page, name).tap();
+    await pause(page, 700);
+  }
+  // Three swipes: pages 1 → 2 → 3 → 4.
+  for (let i = 0; i < 3; i++) {
+    await swipe(page, cdp, 330, 60);
+    await pause(page, 900);
+  }
+  await tab(page, "晴屿兴趣").tap();
+  await pause(page, 700);
+
+  await card(page, HOBBY).tap();
+  await screen(page).locator(".hobby-choose").waitFor();
+  await pause(page, 600);
+  await screen(page).getByRole("button", { name: "新手", exact: true }).tap();
+  await pause(page, 300);
+  await screen(page).getByRole("button", { name: "确认", exact: true }).tap();
+  await screen(page).locator(".hobby-record").waitFor();
+  await pause(page, 300);
+  await screen(page).locator(".hobby-record").tap();
+  await screen(page).locator(".hobby-record-done").waitFor();
+  await pause(page, 300);
+  await screen(page).getByRole("button", { name: "返回" }).tap();
+  await waitUntilNoScreen(page);
+  await pause(page, 300);
+
+  await tab(page, "幸福答案").tap();
+  await pause(page, 700);
+  await page.getByRole("button", { name: "查看答案" }).tap();
+  await screen(page).locator(".answer-card-title").waitFor({ timeout: 15_000 });
+  await pause(page, 600);
+  await screen(page).getByRole("button", { name: "返回" }).tap();
+  await waitUntilNoScreen(page);
+  await pause(page, 300);
+
+  await tab(page, "我的").tap();
+  await pause(page, 1000);
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send("HeapProfiler.enable");
+  for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  await cdp.send("HeapProfiler.disable");
+  return usage.usedSize;
+}
+
+/** Long tasks, long animation frames and the heap after the scripted session. */
+export async function measureSession(browser, appUrl, runs) {
+  const longTasks = [];
+  const longFrames = [];
+  const heap = [];
+  const frames = [];
+  const errors = [];
+  for (let i = 0; i < runs; i++) {
+    const { page, cdp, pageErrors, close } = await openPage(browser, { rate: SLOW });
+    try {
+      await loadApp(page, appUrl);
+      await startObservers(page);
+      await runSession(page, cdp);
+      const log = await readLog(page);
+      longTasks.push(log.longTasks.length);
+      longFrames.push(log.longFrames.length);
+      frames.push(log.longFrames.map((f) => ({ ...f, duration: Math.round(f.duration) })));
+      heap.push(await heapAfterGc(cdp));
+      errors.push(...pageErrors);
+    } finally {
+      await close();
+    }
+  }
+  // What a page without any app script costs in the same browser, for scale.
+  const blank = await openPage(browser, { rate: SLOW });
+  let blankHeap = null;
+  try {
+    await blank.page.goto(new URL("bench-static.html", appUrl).href, { waitUntil: "load" });
+    await blank.page.locator("body").tap();
+    blankHeap = await heapAfterGc(blank.cdp);
+  } finally {
+    await blank.close();
+  }
+  return {
+    samples: { longTasks, longAnimationFrames: longFrames, heapMB: heap },
+    details: { longFrames: frames, heapBytes: heap, staticPageHeapBytes: blankHeap, errors },
+  };
+}
+
+/** Tap latencies against a no-op button in the same page, at 4x CPU. */
+export async function measureTaps(browser, appUrl, runs) {
+  const rows = [];
+  for (let i = 0; i < runs; i++) {
+    const storage = progressEntries([HOBBY], 0);
+    const { page, close } = await openPage(browser, { rate: SLOW, storage });
+    try {
+      await loadApp(page, appUrl);
+      await addNoOpButton(page);
+      await startObservers(page);
+      await pause(page, 300);
+      const noop = [];
+      const tapNoop = async () => {
+        noop.push((await timedTap(page, page.locator("#bench-noop"))).latency);
+        await pause(page, 200);
+      };
+      await tapNoop();
+      const tabTap = await timedTap(page, tab(page, "蔓语练习"));
+      await pause(page, 400);
+      await tapNoop();
+      await tab(page, "晴屿兴趣").tap();
+      await pause(page, 800);
+      await tapNoop();
+      const cardTap = await timedTap(page, card(page, HOBBY), () =>
+        screen(page).locator(".hobby-record").waitFor(),
+      );
+      await pause(page, 400);
+      await tapNoop();
+      const recordTap = await timedTap(page, screen(page).locator(".hobby-record"), () =>
+        screen(page).locator(".hobby-record-done").waitFor(),
+      );
+      await pause(page, 200);
+      await tapNoop();
+      rows.push({
+        noop,
+        tab: tabTap.latency,
+        card: cardTap.latency,
+        record: recordTap.latency,
+      });
+    } finally {
+      await close();
+    }
+  }
+  // A tap the browser reports no entry for stayed under the 16 ms threshold; it counts as 16,
+  // which for the no-op button makes every ratio smaller, never larger, than it might be.
+  const floor = (v) => (v === null ? 16 : v);
+  const noopOf = (row) => median(row.noop.map(floor));
+  return {
+    samples: {
+      tapRecordRatio: rows.map((r) => ratio(floor(r.record), noopOf(r))),
+      tapTabRatio: rows.map((r) => ratio(floor(r.tab), noopOf(r))),
+      tapCardRatio: rows.map((r) => ratio(floor(r.card), noopOf(r))),
+    },
+    details: { latenciesMs: rows, belowThresholdCountsAs: 16 },
+  };
+}
+
+/** Share of the 18 frames of the 300 ms page move that never came, after a tap on "我的". */
+export async function measureFrames(browser, appUrl, runs) {
+  const dropped = [];
+  const rows = [];
+  for (let i = 0; i < runs; i++) {
+    const { page, close } = await openPage(browser, { rate: SLOW });
+    try {
+      await loadApp(page, appUrl);
+      await startFrameClock(page);
+      await pause(page, 600);
+      await tab(page, "我的").tap();
+      await pause(page, 1200);
+      const { frames, clicks } = await stopFrameClock(page);
+      const click = clicks[0];
+      const first = frames.find((t) => t > click);
+      const expected = Math.round(ANIMATION_MS / FRAME_MS);
+      const count = (from) => frames.filter((t) => t >= from && t < from + ANIMATION_MS).length;
+      const during = frames.filter((t) => t >= first && t < first + ANIMATION_MS + FRAME_MS);
+      const gaps = during.slice(1).map((t, k) => Math.round(t - during[k]));
+      const moved = count(first);
+      const idle = count(click - 150 - ANIMATION_MS);
+      dropped.push(Math.max(0, ((expected - moved) / expected) * 100));
+      rows.push({
+        expected,
+        delivered: moved,
+        idleDelivered: idle,
+        longestGapMs: gaps.length ? Math.max(...gaps) : null,
+        firstFrameAfterTapMs: Math.round(first - click),
+      });
+    } finally {
+      await close();
+    }
+  }
+  return { samples: { framesDropped: dropped }, details: { runs: rows } };
+}
+
+async function openWithHistory(browser, appUrl, days) {
+  const storage = progressEntries([HOBBY], days);
+  const session = await openPage(browser, { rate: SLOW, storage });
+  const { page } = session;
+  await loadApp(page, appUrl);
+  await startObservers(page);
+  const open = await timedTap(page, card(page, HOBBY), () =>
+    screen(page).locator(".hobby-record").waitFor(),
+  );
+  await pause(page, 400);
+  const nodes = await screen(page).evaluate((el) => el.querySelectorAll("*").length + 1);
+  const lines = await screen(page).locator(".hobby-record-line").count();
+  const record = await timedTap(page, screen(page).locator(".hobby-record"), () =>
+    screen(page).locator(".hobby-record-done").waitFor(),
+  );
+  await session.close();
+  return { open: open.latency, record: record.latency, nodes, lines };
+}
+
+/** Ten years of daily practice on one hobby against one month: opening, record tap, nodes. */
+export async function measureHistory(browser, appUrl, runs) {
+  const years = tenYearsOfDays();
+  const rows = [];
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 ? [years, 30] : [30, years];
+    const result = {};
+    for (const days of order) result[days === 30 ? "month" : "years"] = await openWithHistory(browser, appUrl, days);
+    rows.push(result);
+  }
+  const floor = (v) => (v === null ? 16 : v);
+  return {
+    samples: {
+      historyOpenRatio: rows.map((r) => ratio(floor(r.years.open), floor(r.month.open))),
+      historyRecordRatio: rows.map((r) => ratio(floor(r.years.record), floor(r.month.record))),
+      historyNodesRatio: rows.map((r) => ratio(r.years.nodes, r.month.nodes)),
+    },
+    details: { days: { month: 30, years }, runs: rows },
+  };
+}
+
+function clickDispatchMs(trace) {
+  const events = JSON.parse(trace.toString("utf8")).traceEvents ?? [];
+  const clicks = events.filter(
+    (e) => e.name === "EventDispatch" && e.ph === "X" && e.args?.data?.type === "click",
+  );
+  return clicks.length ? Math.max(...clicks.map((e) => e.dur / 1000)) : null;
+}
+
+/**
+ * The record tap's synchronous work with ten years on all 14 hobbies, at 1x CPU: the click's
+ * dispatch in a devtools.timeline trace, microtasks included, which holds the whole save
+ * (encoding the three texts and handing them to the store) and the panel's update.
+ */
+export async function measureSave(browser, appUrl, runs, hobbies) {
+  const storage = progressEntries(hobbies, tenYearsOfDays());
+  const textBytes = Object.values(storage).reduce((sum, text) => sum + text.length, 0);
+  const dispatch = [];
+  const processing = [];
+  for (let i = 0; i < runs; i++) {
+    const { page, close } = await openPage(browser, { rate: 1, storage });
+    try {
+      await loadApp(page, appUrl);
+      await startObservers(page);
+      await card(page, HOBBY).tap();
+      await screen(page).locator(".hobby-record").waitFor();
+      await pause(page, 600);
+      await browser.startTracing(page, { categories: ["devtools.timeline"] });
+      const tap = await timedTap(page, screen(page).locator(".hobby-record"), () =>
+        screen(page).locator(".hobby-record-done").waitFor(),
+      );
+      const trace = await browser.stopTracing();
+      dispatch.push(clickDispatchMs(trace));
+      processing.push(tap.clickProcessing);
+      const saved = await page.evaluate(
+        () => document.querySelector(".hobby-record-done") !== null,
+      );
+      if (!saved) throw new Error("the record tap did not record");
+    } finally {
+      await close();
+    }
+  }
+  return {
+    samples: { saveMs: dispatch },
+    details: { clickDispatchMs: dispatch, eventTimingProcessingMs: processing, storedTextChars: textBytes },
+  };
+}

@@ -1,0 +1,57 @@
+// The stored texts the app reads at start, written the way the app writes them.
+
+const pad = (n, width = 2) => String(n).padStart(width, "0");
+
+/** The app's day text: "2025-3-6", no leading zeros. */
+export function dayText(date) {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/** The app's practice time stamp: "2025-03-06 08:00:00.000". */
+export function practiceStamp(date) {
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** One practice a day at 08:00 for `days` days, oldest first, the last one yesterday. */
+export function dailyStamps(days, now = new Date()) {
+  const stamps = [];
+  for (let back = days; back >= 1; back--) {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 8, 0, 0, 0);
+    stamps.push(practiceStamp(day));
+  }
+  return stamps;
+}
+
+/** Ten years of days, leap days included, ending yesterday. */
+export function tenYearsOfDays(now = new Date()) {
+  const start = new Date(now.getFullYear() - 10, now.getMonth(), now.getDate());
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((today.getTime() - start.getTime()) / 86_400_000);
+}
+
+/**
+ * localStorage entries (as the browser host's Capacitor store keeps them) for hobbies that all
+ * sit at level "新手", were last practised yesterday and hold `days` daily practices each.
+ * The seed entry "hobby" comes first, as the app writes it.
+ */
+export function progressEntries(hobbies, days, now = new Date()) {
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const level = { hobby: "level" };
+  const daily = { hobby: "2024-1-1" };
+  const times = { hobby: [] };
+  const stamps = days > 0 ? dailyStamps(days, now) : [];
+  for (const hobby of hobbies) {
+    level[hobby] = "新手";
+    if (days > 0) {
+      daily[hobby] = dayText(yesterday);
+      times[hobby] = stamps;
+    }
+  }
+  return {
+    "CapacitorStorage.hobby_level": JSON.stringify(level),
+    "CapacitorStorage.hobby_daily": JSON.stringify(daily),
+    "CapacitorStorage.hobby_daily_time": JSON.stringify(times),
+  };
+}
