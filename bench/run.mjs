@@ -120,6 +120,7 @@ async function main() {
       samples.lighthouseBestPractices = lighthouse.map((r) => r.scores["best-practices"]);
       details.lighthouse = lighthouse;
     }
+    details.notFound = server.missing();
   } finally {
     await browser.close();
     await server.close();
@@ -140,7 +141,8 @@ async function main() {
     conditions: {
       viewport: "390x844, touch, deviceScaleFactor 1",
       cpuThrottling: "4x (Emulation.setCPUThrottlingRate), 1x for the save figure",
-      network: "loopback, no throttling; no compression; Cache-Control: no-cache; fresh context per run",
+      network:
+        "loopback, no throttling; no compression; Cache-Control: no-cache; fresh context per run",
     },
     seconds: Math.round((Date.now() - started) / 1000),
     figures,

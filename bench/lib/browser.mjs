@@ -1,4 +1,4 @@
-/* global window, document, PerformanceObserver, requestAnimationFrame */
+/* global window, document, requestAnimationFrame */
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
@@ -79,13 +79,16 @@ export function readPaints(page) {
       new Promise((resolve) => {
         const out = { fcp: null, lcp: null, lcpElement: null };
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === "first-contentful-paint") out.fcp = e.startTime;
+          for (const e of list.getEntries())
+            if (e.name === "first-contentful-paint") out.fcp = e.startTime;
         }).observe({ type: "paint", buffered: true });
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) {
             out.lcp = e.startTime;
             const el = e.element;
-            out.lcpElement = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}` : null;
+            out.lcpElement = el
+              ? `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}`
+              : null;
           }
         }).observe({ type: "largest-contentful-paint", buffered: true });
         setTimeout(() => resolve(out), 200);
@@ -113,7 +116,8 @@ export function startObservers(page) {
       }
     }).observe({ type: "event", durationThreshold: 16 });
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) log.longTasks.push({ start: e.startTime, duration: e.duration });
+      for (const e of list.getEntries())
+        log.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask" });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -182,7 +186,10 @@ export function addNoOpButton(page) {
 
 /** A finger swipe across the pager from `fromX` to `toX`, through the browser's touch input. */
 export async function swipe(page, cdp, fromX, toX, y = 420, steps = 12) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: fromX, y }] });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x: fromX, y }],
+  });
   for (let i = 1; i <= steps; i++) {
     const x = fromX + ((toX - fromX) * i) / steps;
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });

@@ -1,6 +1,8 @@
 /** Median of the finite numbers in `values`, or null when there are none. */
 export function median(values) {
-  const sorted = values.filter((v) => typeof v === "number" && Number.isFinite(v)).sort((a, b) => a - b);
+  const sorted = values
+    .filter((v) => typeof v === "number" && Number.isFinite(v))
+    .sort((a, b) => a - b);
   if (!sorted.length) return null;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -8,23 +10,91 @@ export function median(values) {
 
 /** Every figure of the table, in table order, with its budget. */
 export const FIGURES = [
-  { id: "initialBytes", label: "initial JS + CSS, brotli", unit: "kB", scale: 1 / 1000, op: "<=", budget: 30 },
-  { id: "fcpRatio", label: "first contentful paint, app / static", unit: "x", op: "<=", budget: 1.3 },
-  { id: "lcpRatio", label: "largest contentful paint, app / static", unit: "x", op: "<=", budget: 1.3 },
+  {
+    id: "initialBytes",
+    label: "initial JS + CSS, brotli",
+    unit: "kB",
+    scale: 1 / 1000,
+    op: "<=",
+    budget: 30,
+  },
+  {
+    id: "fcpRatio",
+    label: "first contentful paint, app / static",
+    unit: "x",
+    op: "<=",
+    budget: 1.3,
+  },
+  {
+    id: "lcpRatio",
+    label: "largest contentful paint, app / static",
+    unit: "x",
+    op: "<=",
+    budget: 1.3,
+  },
   { id: "longTasks", label: "long tasks (>= 50 ms), session", unit: "", op: "<=", budget: 0 },
-  { id: "longAnimationFrames", label: "long animation frames (>= 50 ms), session", unit: "", op: "<=", budget: 0 },
+  {
+    id: "longAnimationFrames",
+    label: "long animation frames (>= 50 ms), session",
+    unit: "",
+    op: "<=",
+    budget: 0,
+  },
   { id: "tapRecordRatio", label: "tap 记录今日练习 / no-op tap", unit: "x", op: "<=", budget: 2 },
   { id: "tapTabRatio", label: "tap on a tab / no-op tap", unit: "x", op: "<=", budget: 2 },
   { id: "tapCardRatio", label: "tap on a hobby card / no-op tap", unit: "x", op: "<=", budget: 2 },
-  { id: "framesDropped", label: "frames dropped, 我的 tap, 3 pages", unit: "%", op: "<=", budget: 5 },
-  { id: "historyOpenRatio", label: "10 years / 1 month: open detail", unit: "x", op: "<=", budget: 1.5 },
-  { id: "historyRecordRatio", label: "10 years / 1 month: record tap", unit: "x", op: "<=", budget: 1.5 },
-  { id: "historyNodesRatio", label: "10 years / 1 month: DOM nodes", unit: "x", op: "<=", budget: 1.2 },
+  {
+    id: "framesDropped",
+    label: "frames dropped, 我的 tap, 3 pages",
+    unit: "%",
+    op: "<=",
+    budget: 5,
+  },
+  {
+    id: "historyOpenRatio",
+    label: "10 years / 1 month: open detail",
+    unit: "x",
+    op: "<=",
+    budget: 1.5,
+  },
+  {
+    id: "historyRecordRatio",
+    label: "10 years / 1 month: record tap",
+    unit: "x",
+    op: "<=",
+    budget: 1.5,
+  },
+  {
+    id: "historyNodesRatio",
+    label: "10 years / 1 month: DOM nodes",
+    unit: "x",
+    op: "<=",
+    budget: 1.2,
+  },
   { id: "saveMs", label: "save, 14 hobbies x 10 years, 1x CPU", unit: "ms", op: "<=", budget: 16 },
-  { id: "heapMB", label: "JS heap after session + GC", unit: "MB", scale: 1 / 1e6, op: "<=", budget: 4 },
+  {
+    id: "heapMB",
+    label: "JS heap after session + GC",
+    unit: "MB",
+    scale: 1 / 1e6,
+    op: "<=",
+    budget: 4,
+  },
   { id: "lighthousePerformance", label: "Lighthouse performance", unit: "", op: ">=", budget: 98 },
-  { id: "lighthouseAccessibility", label: "Lighthouse accessibility", unit: "", op: ">=", budget: 100 },
-  { id: "lighthouseBestPractices", label: "Lighthouse best practices", unit: "", op: ">=", budget: 100 },
+  {
+    id: "lighthouseAccessibility",
+    label: "Lighthouse accessibility",
+    unit: "",
+    op: ">=",
+    budget: 100,
+  },
+  {
+    id: "lighthouseBestPractices",
+    label: "Lighthouse best practices",
+    unit: "",
+    op: ">=",
+    budget: 100,
+  },
 ];
 
 const round = (value) => (value === null ? null : Math.round(value * 1000) / 1000);

@@ -20,6 +20,16 @@ async function waitForDevTools(port, child) {
   throw new Error(`chromium's DevTools port ${port} did not open`);
 }
 
+// What failed, briefly: the element or the message of each item.
+function describeItems(items) {
+  if (!Array.isArray(items)) return [];
+  return items.slice(0, 8).map((item) => {
+    if (item.node) return `${item.node.selector ?? ""} ${item.node.explanation ?? ""}`.trim();
+    if (item.description) return `${item.source ?? ""} ${item.description}`.trim();
+    return JSON.stringify(item).slice(0, 200);
+  });
+}
+
 /**
  * One Lighthouse run (its default config: the mobile preset with simulated throttling) in a
  * chromium of our own with a fresh profile. Returns the three category scores out of 100 and
@@ -63,6 +73,7 @@ export async function runLighthouse({ url, chromium, port }) {
             audit: ref.id,
             score: audit.score,
             value: audit.displayValue ?? null,
+            items: describeItems(audit.details?.items),
           });
         }
       }

@@ -213,7 +213,21 @@ export async function measureTaps(browser, appUrl, runs) {
   };
 }
 
-/** Share of the 18 frames of the 300 ms page move that never came, after a tap on "我的". */
+/**
+ * Frames of the 300 ms from `from` on: those that came, and the 60 Hz slots between them in
+ * which none came (a gap of 50 ms holds two missed frames).
+ */
+function countFrames(frames, from) {
+  const inside = frames.filter((t) => t >= from && t <= from + ANIMATION_MS);
+  let missed = 0;
+  for (let k = 1; k < inside.length; k++) {
+    missed += Math.max(0, Math.round((inside[k] - inside[k - 1]) / FRAME_MS) - 1);
+  }
+  const gaps = inside.slice(1).map((t, k) => Math.round(t - inside[k]));
+  return { delivered: inside.length, missed, longestGapMs: gaps.length ? Math.max(...gaps) : null };
+}
+
+/** Share of the frames of the 300 ms page move that never came, after a tap on "我的". */
 export async function measureFrames(browser, appUrl, runs) {
   const dropped = [];
   const rows = [];
@@ -228,18 +242,13 @@ export async function measureFrames(browser, appUrl, runs) {
       const { frames, clicks } = await stopFrameClock(page);
       const click = clicks[0];
       const first = frames.find((t) => t > click);
-      const expected = Math.round(ANIMATION_MS / FRAME_MS);
-      const count = (from) => frames.filter((t) => t >= from && t < from + ANIMATION_MS).length;
-      const during = frames.filter((t) => t >= first && t < first + ANIMATION_MS + FRAME_MS);
-      const gaps = during.slice(1).map((t, k) => Math.round(t - during[k]));
-      const moved = count(first);
-      const idle = count(click - 150 - ANIMATION_MS);
-      dropped.push(Math.max(0, ((expected - moved) / expected) * 100));
+      const moving = countFrames(frames, first);
+      const idle = countFrames(frames, click - 150 - ANIMATION_MS);
+      dropped.push((moving.missed / (moving.missed + moving.delivered)) * 100);
       rows.push({
-        expected,
-        delivered: moved,
-        idleDelivered: idle,
-        longestGapMs: gaps.length ? Math.max(...gaps) : null,
+        ...moving,
+        idleMissed: idle.missed,
+        idleDelivered: idle.delivered,
         firstFrameAfterTapMs: Math.round(first - click),
       });
     } finally {
@@ -275,7 +284,8 @@ export async function measureHistory(browser, appUrl, runs) {
   for (let i = 0; i < runs; i++) {
     const order = i % 2 ? [years, 30] : [30, years];
     const result = {};
-    for (const days of order) result[days === 30 ? "month" : "years"] = await openWithHistory(browser, appUrl, days);
+    for (const days of order)
+      result[days === 30 ? "month" : "years"] = await openWithHistory(browser, appUrl, days);
     rows.push(result);
   }
   const floor = (v) => (v === null ? 16 : v);
@@ -332,6 +342,10 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
   }
   return {
     samples: { saveMs: dispatch },
-    details: { clickDispatchMs: dispatch, eventTimingProcessingMs: processing, storedTextChars: textBytes },
+    details: {
+      clickDispatchMs: dispatch,
+      eventTimingProcessingMs: processing,
+      storedTextChars: textBytes,
+    },
   };
 }

@@ -28,6 +28,7 @@ const MIME = {
  */
 export async function startServer({ root, port, extra = {} }) {
   const base = normalize(root) + sep;
+  const missing = new Set();
   const server = createServer(async (request, response) => {
     try {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
@@ -44,9 +45,10 @@ export async function startServer({ root, port, extra = {} }) {
       });
       response.end(request.method === "HEAD" ? undefined : body);
     } catch (error) {
-      const missing = error && (error.code === "ENOENT" || error.code === "EISDIR");
-      response.writeHead(missing ? 404 : 500, { "Content-Type": "text/plain" });
-      response.end(missing ? "not found" : "error");
+      const notFound = error && (error.code === "ENOENT" || error.code === "EISDIR");
+      if (notFound) missing.add(request.url ?? "");
+      response.writeHead(notFound ? 404 : 500, { "Content-Type": "text/plain" });
+      response.end(notFound ? "not found" : "error");
     }
   });
   await new Promise((resolve, reject) => {
@@ -55,6 +57,8 @@ export async function startServer({ root, port, extra = {} }) {
   });
   return {
     url: `http://127.0.0.1:${port}/`,
+    /** Every path asked for that the build does not have. */
+    missing: () => [...missing].sort(),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -53,7 +53,10 @@ async function screenshot(browser, url, isApp) {
  * kept beside the results.
  */
 export async function compareScreens(browser, appUrl, staticUrl, dir, smoke) {
-  const shots = [await screenshot(browser, appUrl, true), await screenshot(browser, staticUrl, false)];
+  const shots = [
+    await screenshot(browser, appUrl, true),
+    await screenshot(browser, staticUrl, false),
+  ];
   const suffix = smoke ? "-smoke" : "";
   await writeFile(join(dir, `app${suffix}.png`), shots[0]);
   await writeFile(join(dir, `static${suffix}.png`), shots[1]);
