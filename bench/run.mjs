@@ -4,7 +4,7 @@
 // are shared and absolute times drift. See docs/performance.md for what each figure means.
 import { execFileSync } from "node:child_process";
 import { cpus } from "node:os";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -38,6 +38,7 @@ const { values: flags } = parseArgs({
     "lighthouse-port": { type: "string" },
     out: { type: "string" },
     only: { type: "string" },
+    doc: { type: "boolean", default: false },
   },
 });
 
@@ -62,6 +63,39 @@ async function buildApp() {
     { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] },
   );
   return outDir;
+}
+
+const DOC = join(ROOT, "docs", "performance.md");
+const DOC_START = "<!-- bench:table -->";
+const DOC_END = "<!-- /bench:table -->";
+
+/** Puts the run's table, date and machine between the markers of docs/performance.md. */
+async function writeDocTable(report) {
+  const doc = await readFile(DOC, "utf8");
+  const start = doc.indexOf(DOC_START);
+  const end = doc.indexOf(DOC_END);
+  if (start < 0 || end < start) throw new Error(`${DOC} lacks the ${DOC_START} markers`);
+  const { machine } = report;
+  const rows = report.figures.map((f) => {
+    const value =
+      f.value === null ? "not run" : `${f.value}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`;
+    const budget = `${f.op === "<=" ? "≤" : "≥"} ${f.budget}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`;
+    const verdict = f.pass === null ? "" : f.pass ? "ok" : "**missed**";
+    return `| ${f.label} | ${value} | ${budget} | ${verdict} | ${f.samples.join(", ")} |`;
+  });
+  const table = [
+    DOC_START,
+    "",
+    `Run of ${report.date.slice(0, 10)}: ${machine.cores} cores (${machine.cpu}), ${machine.chromium}, ` +
+      `${report.runs} runs per figure (median), ${report.lighthouseRuns} Lighthouse runs.`,
+    "",
+    "| figure | median | budget | | runs |",
+    "| --- | --- | --- | --- | --- |",
+    ...rows,
+    "",
+    DOC_END,
+  ].join("\n");
+  await writeFile(DOC, doc.slice(0, start) + table + doc.slice(end + DOC_END.length));
 }
 
 async function main() {
@@ -102,9 +136,10 @@ async function main() {
     for (const [name, step] of steps) {
       if (!wanted(name)) continue;
       log(`measuring ${name} (${runs} run${runs === 1 ? "" : "s"})`);
+      const begun = Date.now();
       const result = await step();
       Object.assign(samples, result.samples);
-      details[name] = result.details;
+      details[name] = { ...result.details, seconds: Math.round((Date.now() - begun) / 1000) };
     }
 
     if (lighthouseRuns > 0 && wanted("lighthouse")) {
@@ -152,6 +187,7 @@ async function main() {
   await writeFile(out, `${JSON.stringify(report, null, 2)}\n`);
   process.stdout.write(`${formatTable(figures)}\n`);
   log(`written ${out} in ${report.seconds} s`);
+  if (flags.doc) await writeDocTable(report);
   const missed = figures.filter((f) => f.pass === false).map((f) => f.id);
   if (missed.length) log(`budgets missed: ${missed.join(", ")}`);
 }

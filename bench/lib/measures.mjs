@@ -31,11 +31,14 @@ async function waitUntilNoScreen(page) {
   await page.locator(".nav-pushed").first().waitFor({ state: "detached", timeout: 10_000 });
 }
 
-/** FCP and LCP of the app and of the static copy, each run in fresh contexts, order alternating. */
+/**
+ * FCP and LCP of the app and of the static copy, each load in a fresh context, order alternating.
+ * A single paint time is noisier than the other figures and a load is cheap: three pairs a run.
+ */
 export async function measureStartup(browser, appUrl, staticUrl, runs) {
   const app = [];
   const still = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < runs * 3; i++) {
     const order = i % 2 ? ["static", "app"] : ["app", "static"];
     for (const kind of order) {
       const { page, close } = await openPage(browser, { rate: SLOW });
