@@ -139,6 +139,25 @@ export class TabOneLogic extends Controller {
     this._saveData();
   }
 
+  /**
+   * Whether a hobby already has today's practice: its last day is today, or, after the clock was
+   * set back and forward again, one of its records is of today.
+   */
+  isPractisedToday(hobby: string): boolean {
+    const now = readClock();
+    const day: unknown = this.state.hobbyDaily.get(hobby);
+    if (typeof day === "string" && day === dayText(now)) return true;
+    const list: unknown = this.state.hobbyDailyTimes.get(hobby);
+    if (!Array.isArray(list)) return false;
+    const today = practiceStamp(now).slice(0, "YYYY-MM-DD ".length);
+    // Newest first: with a clock that only moves on, the last record decides at once.
+    for (let i = list.length - 1; i >= 0; i--) {
+      const stamp: unknown = list[i];
+      if (typeof stamp === "string" && stamp.startsWith(today)) return true;
+    }
+    return false;
+  }
+
   /** Whether `text` is today's day text, character for character. */
   checkIsToday(text: string): boolean {
     return dayText(readClock()) === text;

@@ -278,3 +278,29 @@ describe("a failing store", () => {
     },
   );
 });
+
+describe("a practice today", () => {
+  it("still counts after the clock went back a day and forward again", async () => {
+    testStore();
+    const logic = await startApp();
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    const moveTo = setLocalTime(2025, 3, 8, 10);
+    expect(logic.isPractisedToday("跑步")).toBe(false);
+    logic.setHobbyDailyDone();
+    expect(logic.isPractisedToday("跑步")).toBe(true);
+
+    // A day back is another calendar day: it may have its own record.
+    moveTo(new Date(2025, 2, 7, 10));
+    expect(logic.isPractisedToday("跑步")).toBe(false);
+    logic.setHobbyDailyDone();
+
+    // Forward again: the last day says the 7th, but the 8th already has its record.
+    moveTo(new Date(2025, 2, 8, 11));
+    expect(logic.state.hobbyDaily.get("跑步")).toBe("2025-3-7");
+    expect(logic.isPractisedToday("跑步")).toBe(true);
+    moveTo(new Date(2025, 2, 9, 8));
+    expect(logic.isPractisedToday("跑步")).toBe(false);
+    expect(logic.isPractisedToday("足球")).toBe(false);
+  });
+});
