@@ -57,6 +57,9 @@ export class AppNavigator {
     still.classList.add("nav-page-leaving");
     still.setAttribute("aria-hidden", "true");
     still.inert = true;
+    // The copy must not answer for the live page's ids, nor name itself by them.
+    still.removeAttribute("aria-labelledby");
+    for (const named of still.querySelectorAll("[id]")) named.removeAttribute("id");
     this.layer.appendChild(still);
     copyScrollPositions(live, still);
     const done = () => still.remove();
@@ -89,6 +92,12 @@ function PageLayer(props: { entry: PageEntry; covered: boolean }): JSX.Element {
   let element!: HTMLDivElement;
   onMount(() => {
     props.entry.element = element;
+    // The screen is named by its heading, so a screen reader says where focus went.
+    const heading = element.querySelector("h1");
+    if (heading) {
+      heading.id ||= `nav-page-title-${props.entry.id}`;
+      element.setAttribute("aria-labelledby", heading.id);
+    }
     // Focus moves into the new screen, as a screen reader user expects.
     element.focus({ preventScroll: true });
   });

@@ -1,9 +1,10 @@
 import { createSignal, For, onCleanup, onMount, Show, type JSX } from "solid-js";
-import { animate, ANIMATION_MS, ease, type Animation } from "./animation";
+import { animate, ANIMATION_MS, ease, prefersReducedMotion, type Animation } from "./animation";
 
 /** Drives a paged view: its current page and animated moves between pages. */
 export class PageController {
   private element?: HTMLElement;
+  private onSettled?: () => void;
   private running?: Animation;
   private target?: number;
   private page: number;
@@ -17,9 +18,10 @@ export class PageController {
     return this.page;
   }
 
-  /** @internal the view reports itself and its nearest page. */
-  attach(element: HTMLElement | undefined): void {
+  /** @internal the view reports itself and its nearest page, and hears when a move ends. */
+  attach(element: HTMLElement | undefined, onSettled?: () => void): void {
     this.element = element;
+    this.onSettled = onSettled;
   }
 
   /** @internal */
@@ -40,6 +42,11 @@ export class PageController {
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
     if (from === to) return;
+    if (durationMs <= 0 || prefersReducedMotion()) {
+      // The move completes at once: no frames, and snapping stays as it is.
+      el.scrollLeft = to;
+      return;
+    }
     // Snapping would pull each frame back to a whole page; it returns when the move ends.
     el.style.scrollSnapType = "none";
     this.target = index;
@@ -52,6 +59,8 @@ export class PageController {
       onDone: () => {
         this.running = undefined;
         el.style.scrollSnapType = "";
+        // The last frames often leave the position as it was, so no scroll event tells the end.
+        this.onSettled?.();
       },
     });
   }
@@ -72,23 +81,46 @@ export class PageController {
 
 /**
  * A horizontal pager on the browser's own scroller with snapping, so a drag is native. Pages
- * are built when they first come into view and then stay built.
+ * are built when they first come into view and then stay built. Once the scroll rests on a
+ * page, the other pages are inert, out of the Tab order and of a screen reader's reach; they
+ * still render, so a drag shows its neighbours.
  */
 export function PagedView(props: {
   controller: PageController;
   pages: LazyPage[];
   onPageChanged: (index: number) => void;
   class?: string;
+  /** Extra attributes of each page's box (a tab panel's role, id and name). */
+  pageAttributes?: (index: number) => JSX.HTMLAttributes<HTMLDivElement>;
 }): JSX.Element {
   const { controller, pages } = props;
   const built = pages.map((_, i) => createSignal(i === controller.initialPage));
+  const [resting, setResting] = createSignal(controller.currentPage);
+  const boxes: HTMLDivElement[] = [];
   let scroller!: HTMLDivElement;
   let reported = controller.initialPage;
   let width = 0;
+  let touching = false;
+
+  // At rest means on a whole page with no finger down and no move of ours under way.
+  const settle = () => {
+    if (touching || controller.targetPage !== undefined || width === 0) return;
+    const position = scroller.scrollLeft / width;
+    const page = Math.round(position);
+    if (Math.abs(position - page) * width > 1 || page < 0 || page >= pages.length) return;
+    const before = resting();
+    if (page === before) return;
+    // Focus inside the page that is about to turn inert moves to the page now in view.
+    const left = boxes[before];
+    const hadFocus = !!left && left.contains(document.activeElement);
+    setResting(page);
+    if (hadFocus) boxes[page]?.focus({ preventScroll: true });
+  };
 
   const onScroll = () => {
     // While the width changes the position means nothing; the resize handler restores the page.
     if (width === 0 || scroller.clientWidth !== width) return;
+    settle();
     const position = scroller.scrollLeft / width;
     const low = Math.max(0, Math.floor(position));
     const high = Math.min(pages.length - 1, Math.ceil(position));
@@ -102,7 +134,7 @@ export function PagedView(props: {
   };
 
   onMount(() => {
-    controller.attach(scroller);
+    controller.attach(scroller, settle);
     width = scroller.clientWidth;
     scroller.scrollLeft = controller.currentPage * width;
     // A new width keeps the same page in view.
@@ -116,11 +148,24 @@ export function PagedView(props: {
       scroller.scrollLeft = page * width;
     });
     resize.observe(scroller);
-    const stopOnTouch = () => controller.stop();
+    const stopOnTouch = () => {
+      touching = true;
+      controller.stop();
+    };
+    const lift = (event: TouchEvent) => {
+      touching = event.touches.length > 0;
+      settle();
+    };
     scroller.addEventListener("touchstart", stopOnTouch, { passive: true });
+    scroller.addEventListener("touchend", lift, { passive: true });
+    scroller.addEventListener("touchcancel", lift, { passive: true });
+    scroller.addEventListener("scrollend", settle);
     onCleanup(() => {
       resize.disconnect();
       scroller.removeEventListener("touchstart", stopOnTouch);
+      scroller.removeEventListener("touchend", lift);
+      scroller.removeEventListener("touchcancel", lift);
+      scroller.removeEventListener("scrollend", settle);
       controller.attach(undefined);
     });
   });
@@ -133,7 +178,13 @@ export function PagedView(props: {
     >
       <For each={pages}>
         {(page, i) => (
-          <div class="paged-view-page">
+          <div
+            ref={(el) => (boxes[i()] = el)}
+            class="paged-view-page"
+            tabindex="-1"
+            {...props.pageAttributes?.(i())}
+            inert={resting() !== i()}
+          >
             <Show when={built[i()]![0]()}>{page()}</Show>
           </div>
         )}

@@ -53,37 +53,55 @@ export class TabController {
   }
 }
 
-/** Fixed tabs of equal width; a tap selects the tab, then calls onTap. */
+/**
+ * Fixed tabs of equal width; a tap selects the tab, then calls onTap. Only the selected tab is
+ * in the Tab order; the arrow keys, Home and End move to another tab and select it. With
+ * `tabId`/`panelId` each tab names the panel it controls.
+ */
 export function TabBar(props: {
   controller: TabController;
   selected: () => number;
   onTap: (index: number) => void;
   renderTab: (index: number) => JSX.Element;
   label: (index: number) => string;
+  tabId?: (index: number) => string;
+  panelId?: (index: number) => string;
 }): JSX.Element {
-  const indexes = Array.from({ length: props.controller.length }, (_, i) => i);
+  const count = props.controller.length;
+  const indexes = Array.from({ length: count }, (_, i) => i);
+  const tabs: HTMLElement[] = [];
+  const select = (i: number) => {
+    props.controller.animateTo(i);
+    props.onTap(i);
+  };
+  const onKeyDown = (event: KeyboardEvent, i: number) => {
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      if (!event.repeat) select(i);
+      return;
+    }
+    const next = arrowTarget(event.key, i, count);
+    if (next === undefined) return;
+    event.preventDefault();
+    tabs[next]?.focus();
+    select(next);
+  };
   return (
     <div class="tab-bar">
-      <div class="tab-bar-tabs" role="tablist">
+      <div class="tab-bar-tabs" role="tablist" aria-orientation="horizontal">
         <For each={indexes}>
           {(i) => (
             <div
+              ref={(el) => (tabs[i] = el)}
               class="tab-bar-tab ink-tap"
               role="tab"
-              tabindex="0"
+              id={props.tabId?.(i)}
+              aria-controls={props.panelId?.(i)}
+              tabindex={props.selected() === i ? "0" : "-1"}
               aria-selected={props.selected() === i}
               aria-label={props.label(i)}
-              onClick={() => {
-                props.controller.animateTo(i);
-                props.onTap(i);
-              }}
-              onKeyDown={(event) => {
-                if (event.key === "Enter" || event.key === " ") {
-                  event.preventDefault();
-                  props.controller.animateTo(i);
-                  props.onTap(i);
-                }
-              }}
+              onClick={() => select(i)}
+              onKeyDown={(event) => onKeyDown(event, i)}
             >
               {props.renderTab(i)}
             </div>
@@ -94,4 +112,20 @@ export function TabBar(props: {
       <div class="tab-bar-indicator" aria-hidden="true" />
     </div>
   );
+}
+
+// The keys of a horizontal tab list; the arrows wrap around at either end.
+function arrowTarget(key: string, from: number, count: number): number | undefined {
+  switch (key) {
+    case "ArrowRight":
+      return (from + 1) % count;
+    case "ArrowLeft":
+      return (from - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return undefined;
+  }
 }

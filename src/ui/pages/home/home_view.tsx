@@ -9,6 +9,10 @@ import { TabThreePage } from "../tab_three/tab_three_view";
 import { MinePage } from "../mine/mine_view";
 import "./home.css";
 
+// Each tab names the page it shows, and each page is labelled by its tab.
+const tabId = (index: number) => `home-tab-${index}`;
+const panelId = (index: number) => `home-page-${index}`;
+
 export function HomePage(): JSX.Element {
   put(new HomeLogic());
   const logic = find(HomeLogic);
@@ -28,6 +32,11 @@ export function HomePage(): JSX.Element {
           controller={state.pageController!}
           pages={pages}
           onPageChanged={(index) => logic._onPageChanged(index)}
+          pageAttributes={(index) => ({
+            id: panelId(index),
+            role: "tabpanel",
+            "aria-labelledby": tabId(index),
+          })}
         />
       </main>
       <nav class="bottom-bar" aria-label="标签栏">
@@ -36,6 +45,8 @@ export function HomePage(): JSX.Element {
           selected={() => state.currentIndex.value}
           onTap={(index) => logic._changeTab(index)}
           label={(index) => state.tabs[index]!.title}
+          tabId={tabId}
+          panelId={panelId}
           renderTab={(index) => {
             const tab = state.tabs[index]!;
             const selected = () => state.currentIndex.value === index;

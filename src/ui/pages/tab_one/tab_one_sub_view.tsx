@@ -120,7 +120,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
 
   const buildLevelContainer = (): JSX.Element => (
     <div class="hobby-chooser">
-      <h3 class="hobby-chooser-prompt">选择你认为当前自己所属的阶段:</h3>
+      <h2 class="hobby-chooser-prompt">选择你认为当前自己所属的阶段:</h2>
       <div class="hobby-chooser-tiles">
         <For each={[...state.levelMap]}>
           {([name, level]) =>
@@ -183,7 +183,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
           hobbyTitle={hobby()}
         />
         <Show when={advice()}>
-          <h3 class="hobby-daily-heading hobby-daily-advice-heading">练习建议:</h3>
+          <h2 class="hobby-daily-heading hobby-daily-advice-heading">练习建议:</h2>
           <p class="hobby-daily-advice">{advice()}</p>
         </Show>
         {onInkTap(<span>{doneToday() ? "今日已练习" : "记录今日练习"}</span>, record, {
@@ -193,7 +193,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
               : "hobby-choose-button hobby-record";
           },
         })}
-        <h3 class="hobby-daily-heading">练习记录:</h3>
+        <h2 class="hobby-daily-heading">练习记录:</h2>
         <div class="hobby-records">
           <Show when={count() > 0} fallback={<p class="hobby-record-line">暂无练习记录</p>}>
             <WindowedList
@@ -238,7 +238,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
               aria-hidden="true"
             />
             <div class="hobby-choose-header-text">
-              <h2 class="hobby-choose-title">{title}</h2>
+              <h1 class="hobby-choose-title">{title}</h1>
               <p class="hobby-choose-desc">{hobbyDesc}</p>
             </div>
           </div>

@@ -45,6 +45,8 @@ export function AnswerPage(): JSX.Element {
     <div class="answer-page">
       <img class="answer-page-bg" src="assets/images/bg.jpg" alt="" aria-hidden="true" />
       <header class="answer-title-bar">
+        {/* The bar shows no title; a screen reader still hears which screen this is. */}
+        <h1 class="answer-sr-only">幸福答案</h1>
         <button
           type="button"
           class="answer-back"

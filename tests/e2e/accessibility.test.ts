@@ -1,0 +1,457 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Locator, Page } from "@playwright/test";
+import { test, expect, openApp } from "./fixtures";
+import { TabOneState } from "../../src/ui/pages/tab_one/tab_one_state";
+
+const STORE = "CapacitorStorage.";
+const TODAY = new Date("2025-03-07T21:04:05");
+
+/**
+ * Text colours on fills that the app's design fixes and that stay below axe's 4.5:1 for
+ * normal-size text: white titles on the catalogue's card colours, the white label on the
+ * panel's blue and pale blue-grey, the brown "当前阶段" on its yellow. Each is allowed only
+ * inside its own control; any other contrast finding, and every other rule, fails.
+ */
+const FIXED_COLOURS: { within: string; fg: string; bg: string }[] = [
+  ...[...new TabOneState().hobbyMap.values()].map((hobby) => ({
+    within: ".tab-one-card",
+    fg: "#ffffff",
+    bg: `#${hobby.color.slice(4).toLowerCase()}`,
+  })),
+  { within: ".hobby-confirm, .hobby-record", fg: "#ffffff", bg: "#227be8" },
+  { within: ".hobby-record-done", fg: "#ffffff", bg: "#bcc4f0" },
+  { within: ".hobby-current-badge", fg: "#a34e2a", bg: "#f9df96" },
+];
+
+type Finding = { rule: string; target: string; fg?: string; bg?: string; summary?: string };
+
+async function isFixedColour(page: Page, finding: Finding): Promise<boolean> {
+  if (finding.rule !== "color-contrast") return false;
+  for (const fixed of FIXED_COLOURS) {
+    if (fixed.fg !== finding.fg || fixed.bg !== finding.bg) continue;
+    const inside = await page
+      .locator(finding.target)
+      .evaluate((el, within) => el.closest(within) !== null, fixed.within);
+    if (inside) return true;
+  }
+  return false;
+}
+
+/** Waits until fonts and every transition have settled and the pager rests on its page. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator(".nav-page-leaving")).toHaveCount(0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  // Every page but the selected tab's is inert.
+  const shown = await page
+    .locator('[role="tab"][aria-selected="true"]')
+    .getAttribute("aria-controls");
+  await expect(page.locator(`#${shown}`)).not.toHaveAttribute("inert");
+  await expect(page.locator(".paged-view-page[inert]")).toHaveCount(3);
+}
+
+/** Runs the axe audit on what is on screen; returns what it found beyond the fixed colours. */
+async function audit(page: Page): Promise<Finding[]> {
+  await settle(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      const data = node.any.find((check) => check.data && typeof check.data === "object")?.data as
+        { fgColor?: string; bgColor?: string } | undefined;
+      const finding: Finding = {
+        rule: violation.id,
+        target: node.target.join(" "),
+        fg: data?.fgColor,
+        bg: data?.bgColor,
+        summary: node.failureSummary,
+      };
+      if (!(await isFixedColour(page, finding))) findings.push(finding);
+    }
+  }
+  return findings;
+}
+
+async function expectClean(page: Page, state: string): Promise<void> {
+  expect(await audit(page), `axe findings on ${state}`).toEqual([]);
+}
+
+const stored = <V>(seed: V, entries: [string, V][] = []) =>
+  JSON.stringify(Object.fromEntries([["hobby", seed], ...entries]));
+
+/** Stores progress before the app's first load. */
+async function seedStore(page: Page, levels: [string, string][], times: [string, string[]][]) {
+  const texts = {
+    [`${STORE}hobby_level`]: stored("level", levels),
+    [`${STORE}hobby_daily`]: stored("2024-1-1"),
+    [`${STORE}hobby_daily_time`]: stored<string[]>([], times),
+  };
+  await page.addInitScript((items: Record<string, string>) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, texts);
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+const top = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el ? (el.getAttribute("aria-label") ?? el.textContent ?? "").trim() : "";
+  });
+
+async function openTab(page: Page, name: string): Promise<void> {
+  await tab(page, name).tap();
+  await expect(page.locator(".title-bar-title")).toHaveText(name);
+  await settle(page);
+}
+
+/** Presses Tab until the element is focused, at most `limit` times. */
+async function tabTo(page: Page, target: Locator, limit = 12): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  await expect(target).toBeFocused();
+}
+
+test.describe("axe finds nothing beyond the fixed colours", () => {
+  test("on the hobby list and the detail screen: chooser, pick, message, panel, record", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: TODAY });
+    await openApp(page);
+    await expectClean(page, "the hobby list");
+
+    await page.getByRole("button", { name: "足球", exact: true }).tap();
+    await expect(top(page).getByRole("heading", { level: 1, name: "足球" })).toBeVisible();
+    await expectClean(page, "the chooser");
+    await top(page).getByRole("button", { name: "确认" }).tap();
+    await expect(page.getByRole("status").first()).toHaveText("请选择当前所属的阶段!");
+    await expectClean(page, "the chooser with its message");
+    await top(page).getByRole("button", { name: "业余" }).tap();
+    await expect(top(page).getByRole("button", { name: "业余" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expectClean(page, "the chooser with a pick");
+    await top(page).getByRole("button", { name: "确认" }).tap();
+    await expect(top(page).getByText("暂无练习记录")).toBeVisible();
+    await expectClean(page, "the panel before recording");
+    await top(page).getByRole("button", { name: "记录今日练习" }).tap();
+    await expect(top(page).getByRole("button", { name: "今日已练习" })).toBeVisible();
+    await expectClean(page, "the panel after recording");
+  });
+
+  test("on the empty practice tab", async ({ page }) => {
+    await openApp(page);
+    await openTab(page, "蔓语练习");
+    await expect(page.getByText("还没有任何兴趣练习的记录哦")).toBeVisible();
+    await expectClean(page, "the empty practice tab");
+  });
+
+  test("on the filled practice tab", async ({ page }) => {
+    await seedStore(
+      page,
+      [
+        ["跑步", "新手"],
+        ["绘画", "大师"],
+      ],
+      [["跑步", ["2025-03-01 08:00:00.000"]]],
+    );
+    await openApp(page);
+    await openTab(page, "蔓语练习");
+    await expect(page.locator(".tab-two-card")).toHaveCount(2);
+    await expectClean(page, "the filled practice tab");
+  });
+
+  test("on the answer tab, the countdown and the answer", async ({ page }) => {
+    // Real time: axe waits on timers of its own, which a paused clock would hold up.
+    await openApp(page);
+    await openTab(page, "幸福答案");
+    await expectClean(page, "the answer tab");
+    await page.getByRole("button", { name: "查看答案" }).tap();
+    await expect(top(page).getByRole("status")).toHaveText("3秒后揭晓答案");
+    await expectClean(page, "the countdown");
+    // Had the answer come during the audit, the digits would be gone by now.
+    await expect(top(page).locator(".answer-countdown")).toBeVisible({ timeout: 1 });
+    await expect(top(page).getByRole("button", { name: "再试一次" })).toBeVisible();
+    await expectClean(page, "the answer");
+  });
+
+  test("on the mine tab and the browser host's sheet", async ({ page }) => {
+    await openApp(page);
+    await openTab(page, "我的");
+    await expect(page.getByText(/^版本号:/)).toBeVisible();
+    await expectClean(page, "the mine tab");
+    await page.getByRole("button", { name: "隐私条款" }).tap();
+    await expect(page.getByRole("dialog", { name: "隐私条款" })).toBeVisible();
+    await expectClean(page, "the browser host's sheet");
+  });
+});
+
+test("semantics: language, landmarks, a tab list bound to its pages, named screens", async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText("晴屿兴趣");
+  const tabs = page.getByRole("tablist").getByRole("tab");
+  await expect(tabs).toHaveText(["晴屿兴趣", "蔓语练习", "幸福答案", "我的"]);
+  for (let i = 0; i < 4; i++) {
+    const one = tabs.nth(i);
+    const panel = page.locator(`#${await one.getAttribute("aria-controls")}`);
+    await expect(panel).toHaveAttribute("role", "tabpanel");
+    await expect(panel).toHaveAttribute("aria-labelledby", (await one.getAttribute("id"))!);
+  }
+  // Only the page in view is reachable; the others are inert.
+  await expect(page.getByRole("tabpanel", { name: "晴屿兴趣" })).not.toHaveAttribute("inert");
+  await expect(page.locator(".paged-view-page[inert]")).toHaveCount(3);
+  await openTab(page, "幸福答案");
+  await expect(page.getByRole("tabpanel", { name: "幸福答案" })).not.toHaveAttribute("inert");
+  await expect(page.getByRole("tabpanel", { name: "晴屿兴趣" })).toHaveAttribute("inert", "");
+
+  await page.getByRole("button", { name: "查看答案" }).tap();
+  await expect(page.getByRole("dialog", { name: "幸福答案" })).toBeFocused();
+  await top(page).getByRole("button", { name: "返回" }).tap();
+  await expect(page.getByRole("button", { name: "查看答案" })).toBeFocused();
+});
+
+test("a swipe leaves the pages beside it rendered during the drag and inert after it", async ({
+  page,
+}) => {
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
+    });
+  await touch("touchStart", 300);
+  for (let x = 290; x >= 100; x -= 10) await touch("touchMove", x);
+  // Mid-drag the next page shows and is built, even though it was inert a moment ago.
+  await expect(page.locator(".tab-two")).toBeAttached();
+  expect(await page.locator(".tab-two").boundingBox()).not.toBeNull();
+  await touch("touchEnd", 100);
+  await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
+  await expect(page.getByRole("tabpanel", { name: "蔓语练习" })).not.toHaveAttribute("inert");
+  await expect(page.getByRole("tabpanel", { name: "晴屿兴趣" })).toHaveAttribute("inert", "");
+});
+
+test.describe("keyboard alone", () => {
+  test("Tab to a hobby card, Enter opens it, 返回 by keyboard returns focus to the card", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const card = page.getByRole("button", { name: "足球", exact: true });
+    await tabTo(page, card);
+    // A keyboard user sees where focus is.
+    await expect(card).toHaveCSS("outline-style", "solid");
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "足球" });
+    await expect(dialog).toBeFocused();
+
+    await page.keyboard.press("Tab");
+    await expect(dialog.getByRole("button", { name: "返回" })).toBeFocused();
+    // Space picks a level tile, Enter confirms it.
+    const tile = dialog.getByRole("button", { name: "入门" });
+    await tabTo(page, tile);
+    await page.keyboard.press(" ");
+    await expect(tile).toHaveAttribute("aria-pressed", "true");
+    await tabTo(page, dialog.getByRole("button", { name: "确认" }));
+    await page.keyboard.press("Enter");
+    const record = dialog.getByRole("button", { name: "记录今日练习" });
+    await tabTo(page, record);
+    await page.keyboard.press("Enter");
+    await expect(dialog.getByRole("button", { name: "今日已练习" })).toBeVisible();
+
+    await page.keyboard.press("Shift+Tab");
+    await tabTo(page, dialog.getByRole("button", { name: "返回" }), 20);
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".nav-pushed")).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+
+  test("focus is drawn for the keyboard only", async ({ page }) => {
+    await openApp(page);
+    const card = page.getByRole("button", { name: "网球", exact: true });
+    await card.tap();
+    await top(page).getByRole("button", { name: "返回" }).tap();
+    await expect(card).toBeFocused();
+    await expect(card).toHaveCSS("outline-style", "none");
+  });
+
+  test("the tab bar: one Tab stop, the arrows select, off-screen pages are out of reach", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const first = tab(page, "晴屿兴趣");
+    await expect(first).toHaveAttribute("tabindex", "0");
+    await expect(page.locator('[role="tab"][tabindex="-1"]')).toHaveCount(3);
+    await first.focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(tab(page, "蔓语练习")).toBeFocused();
+    await expect(tab(page, "蔓语练习")).toHaveAttribute("aria-selected", "true");
+    await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
+    await settle(page);
+    // Backwards from the tab bar: the practice page's own control, never a hobby card.
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused(page)).toBe("去记录练习");
+    // Its action shows the first page; focus follows into it instead of staying behind.
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
+    await settle(page);
+    await expect(page.getByRole("tabpanel", { name: "晴屿兴趣" })).toBeFocused();
+
+    await tab(page, "晴屿兴趣").focus();
+    await page.keyboard.press("End");
+    await expect(tab(page, "我的")).toBeFocused();
+    await expect(page.locator(".title-bar-title")).toHaveText("我的");
+    await page.keyboard.press("ArrowRight");
+    await expect(tab(page, "晴屿兴趣")).toBeFocused();
+    await page.keyboard.press("ArrowLeft");
+    await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
+    await settle(page);
+
+    // A mine row opens the browser host's sheet; Enter on 关闭 returns to the row.
+    const row = page.getByRole("button", { name: "意见反馈" });
+    await page.keyboard.press("Shift+Tab");
+    await tabTo(page, row);
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog", { name: "意见反馈" });
+    await expect(sheet.getByRole("button", { name: "关闭" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(sheet).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+
+  test("the answer screen: open, 再试一次 and back by keyboard", async ({ page }) => {
+    await page.clock.install();
+    await openApp(page);
+    await openTab(page, "幸福答案");
+    const ask = page.getByRole("button", { name: "查看答案" });
+    await tabTo(page, ask);
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "幸福答案" });
+    await expect(dialog).toBeFocused();
+    await page.clock.runFor(3200);
+    const again = dialog.getByRole("button", { name: "再试一次" });
+    await tabTo(page, again);
+    await page.keyboard.press(" ");
+    await expect(dialog.locator(".answer-countdown")).toHaveText("3");
+    // The control went away with the answer; focus stays on the screen.
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await tabTo(page, dialog.getByRole("button", { name: "返回" }));
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".nav-pushed")).toHaveCount(0);
+    await expect(ask).toBeFocused();
+  });
+});
+
+test("every control is at least 24 x 24 CSS pixels on every screen", async ({ page }) => {
+  await page.clock.install({ time: TODAY });
+  await openApp(page);
+  const small: string[] = [];
+  const measure = async (screen: string) => {
+    await settle(page);
+    const sizes = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="button"], button, [role="tab"]')]
+        .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const name = el.getAttribute("aria-label") ?? el.textContent ?? "";
+          return { name: name.trim(), width: box.width, height: box.height };
+        }),
+    );
+    expect(sizes.length, `controls on ${screen}`).toBeGreaterThan(0);
+    for (const s of sizes) {
+      if (s.width < 24 || s.height < 24) small.push(`${screen}: ${s.name} ${s.width}x${s.height}`);
+    }
+  };
+  await measure("the hobby list");
+  await page.getByRole("button", { name: "滑雪", exact: true }).tap();
+  await measure("the chooser");
+  await top(page).getByRole("button", { name: "新手" }).tap();
+  await top(page).getByRole("button", { name: "确认" }).tap();
+  await measure("the panel");
+  await top(page).getByRole("button", { name: "记录今日练习" }).tap();
+  await measure("the recorded panel");
+  await top(page).getByRole("button", { name: "返回" }).tap();
+  await openTab(page, "蔓语练习");
+  await measure("the practice tab");
+  await openTab(page, "幸福答案");
+  await measure("the answer tab");
+  await page.getByRole("button", { name: "查看答案" }).tap();
+  await measure("the countdown");
+  await page.clock.runFor(3200);
+  await measure("the answer");
+  await top(page).getByRole("button", { name: "返回" }).tap();
+  await openTab(page, "我的");
+  await measure("the mine tab");
+  await page.getByRole("button", { name: "设置" }).tap();
+  await measure("the browser host's sheet");
+  expect(small).toEqual([]);
+});
+
+test.describe("reduced motion", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+  });
+
+  test("a tab tap puts the pager on its page in the next frame", async ({ page }) => {
+    await openApp(page);
+    await tab(page, "我的").tap();
+    const where = await page.evaluate(
+      () =>
+        new Promise<{ left: number; width: number }>((resolve) =>
+          requestAnimationFrame(() => {
+            const pager = document.querySelector<HTMLElement>(".paged-view")!;
+            resolve({ left: pager.scrollLeft, width: pager.clientWidth });
+          }),
+        ),
+    );
+    expect(where.left).toBe(3 * where.width);
+    await expect(page.locator(".title-bar-title")).toHaveText("我的");
+    await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
+  });
+
+  test("a pushed page shows without a transform and a pop removes it at once", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __leaving: string[] }).__leaving = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.classList.contains("nav-page-leaving"))
+              seen.push(n.className);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole("button", { name: "唱歌", exact: true }).tap();
+    const pushed = top(page);
+    await expect(pushed).toHaveCount(1);
+    expect(
+      await pushed.evaluate((el) => ({
+        animations: el.getAnimations().length,
+        transform: getComputedStyle(el).transform,
+      })),
+    ).toEqual({ animations: 0, transform: "none" });
+    await pushed.getByRole("button", { name: "返回" }).tap();
+    await expect(page.locator(".nav-page")).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { __leaving: string[] }).__leaving),
+    ).toEqual([]);
+  });
+
+  test("the snack bar appears without its slide", async ({ page }) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "篮球", exact: true }).tap();
+    await top(page).getByRole("button", { name: "确认" }).tap();
+    const bar = page.locator(".snack-bar");
+    await expect(bar).toHaveText("请选择当前所属的阶段!");
+    expect(await bar.evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+});
