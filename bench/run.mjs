@@ -4,7 +4,7 @@
 // are shared and absolute times drift. See docs/performance.md for what each figure means.
 import { execFileSync } from "node:child_process";
 import { cpus } from "node:os";
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -22,6 +22,7 @@ import {
   measureTaps,
 } from "./lib/measures.mjs";
 import { startServer } from "./lib/server.mjs";
+import { writeDocTable } from "./lib/doc.mjs";
 import { captureStaticPage, compareScreens } from "./lib/static_page.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -63,39 +64,6 @@ async function buildApp() {
     { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] },
   );
   return outDir;
-}
-
-const DOC = join(ROOT, "docs", "performance.md");
-const DOC_START = "<!-- bench:table -->";
-const DOC_END = "<!-- /bench:table -->";
-
-/** Puts the run's table, date and machine between the markers of docs/performance.md. */
-async function writeDocTable(report) {
-  const doc = await readFile(DOC, "utf8");
-  const start = doc.indexOf(DOC_START);
-  const end = doc.indexOf(DOC_END);
-  if (start < 0 || end < start) throw new Error(`${DOC} lacks the ${DOC_START} markers`);
-  const { machine } = report;
-  const rows = report.figures.map((f) => {
-    const value =
-      f.value === null ? "not run" : `${f.value}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`;
-    const budget = `${f.op === "<=" ? "≤" : "≥"} ${f.budget}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`;
-    const verdict = f.pass === null ? "" : f.pass ? "ok" : "**missed**";
-    return `| ${f.label} | ${value} | ${budget} | ${verdict} | ${f.samples.join(", ")} |`;
-  });
-  const table = [
-    DOC_START,
-    "",
-    `Run of ${report.date.slice(0, 10)}: ${machine.cores} cores (${machine.cpu}), ${machine.chromium}, ` +
-      `${report.runs} runs per figure (median), ${report.lighthouseRuns} Lighthouse runs.`,
-    "",
-    "| figure | median | budget | | runs |",
-    "| --- | --- | --- | --- | --- |",
-    ...rows,
-    "",
-    DOC_END,
-  ].join("\n");
-  await writeFile(DOC, doc.slice(0, start) + table + doc.slice(end + DOC_END.length));
 }
 
 async function main() {
