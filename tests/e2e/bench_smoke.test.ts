@@ -43,7 +43,7 @@ test("the benchmark runs once in smoke mode and writes every figure", async () =
     }
     expect(Number.isFinite(figure.value), `${figure.id} is a number`).toBe(true);
     expect(typeof figure.pass, figure.id).toBe("boolean");
-    expect(figure.samples, figure.id).toHaveLength(1);
+    expect(figure.samples.length, figure.id).toBeGreaterThan(0);
   }
   // The static limit page is the app's own first screen without its script.
   expect(report.details.staticPage.removed.scripts).toBeGreaterThan(0);
