@@ -44,12 +44,16 @@ async function settle(page: Page): Promise<void> {
     await document.fonts.ready;
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
-  // Every page but the selected tab's is inert.
-  const shown = await page
-    .locator('[role="tab"][aria-selected="true"]')
-    .getAttribute("aria-controls");
-  await expect(page.locator(`#${shown}`)).not.toHaveAttribute("inert");
-  await expect(page.locator(".paged-view-page[inert]")).toHaveCount(3);
+  // Every page but the selected tab's is inert (read in one go: a move passes other tabs).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = document.querySelector('[role="tab"][aria-selected="true"]');
+        const live = [...document.querySelectorAll(".paged-view-page:not([inert])")];
+        return live.length === 1 && live[0]!.id === shown?.getAttribute("aria-controls");
+      }),
+    )
+    .toBe(true);
 }
 
 /** Runs the axe audit on what is on screen; returns what it found beyond the fixed colours. */
