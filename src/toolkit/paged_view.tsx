@@ -1,6 +1,12 @@
 import { createSignal, For, onCleanup, onMount, Show, type JSX } from "solid-js";
 import { animate, ANIMATION_MS, ease, prefersReducedMotion, type Animation } from "./animation";
 
+// The browser's own smooth scroll runs on the compositor: it never drops a frame for work on the
+// main thread, and it replaces a fling or snap still settling, which a script-driven move has to
+// fight frame by frame. Without it (old WebViews, test DOMs) a frame-clock move stands in.
+const nativeSmoothScroll = (): boolean =>
+  typeof CSS !== "undefined" && CSS.supports?.("scroll-behavior", "smooth") === true;
+
 /** Drives a paged view: its current page and animated moves between pages. */
 export class PageController {
   private element?: HTMLElement;
@@ -29,27 +35,39 @@ export class PageController {
     this.page = page;
   }
 
-  /** The page a running move is heading for, if any. */
-  get targetPage(): number | undefined {
-    return this.running ? this.target : undefined;
+  /** @internal the scroll has come to rest: a move of ours is over. */
+  moveEnded(): void {
+    if (!this.running) this.target = undefined;
   }
 
-  /** Animates the view to a page with the given curve; a new move or a touch cancels it. */
+  /** The page a running move is heading for, if any. */
+  get targetPage(): number | undefined {
+    return this.target;
+  }
+
+  /**
+   * Moves the view to a page. The browser's smooth scroll does it where it can; otherwise a
+   * frame-clock move of the given length and curve. A new move or a touch takes over.
+   */
   animateToPage(index: number, durationMs = ANIMATION_MS, curve = ease): void {
     const el = this.element;
     if (!el) return;
     this.stop();
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
-    if (from === to) return;
+    if (Math.abs(from - to) < 1) return;
     if (durationMs <= 0 || prefersReducedMotion()) {
       // The move completes at once: no frames, and snapping stays as it is.
       el.scrollLeft = to;
       return;
     }
+    this.target = index;
+    if (nativeSmoothScroll()) {
+      el.scrollTo({ left: to, behavior: "smooth" });
+      return;
+    }
     // Snapping would pull each frame back to a whole page; it returns when the move ends.
     el.style.scrollSnapType = "none";
-    this.target = index;
     this.running = animate({
       durationMs,
       curve,
@@ -58,6 +76,7 @@ export class PageController {
       },
       onDone: () => {
         this.running = undefined;
+        this.target = undefined;
         el.style.scrollSnapType = "";
         // The last frames often leave the position as it was, so no scroll event tells the end.
         this.onSettled?.();
@@ -67,6 +86,7 @@ export class PageController {
 
   /** Stops a running move where it is. */
   stop(): void {
+    this.target = undefined;
     if (!this.running) return;
     this.running.cancel();
     this.running = undefined;
@@ -159,13 +179,17 @@ export function PagedView(props: {
     scroller.addEventListener("touchstart", stopOnTouch, { passive: true });
     scroller.addEventListener("touchend", lift, { passive: true });
     scroller.addEventListener("touchcancel", lift, { passive: true });
-    scroller.addEventListener("scrollend", settle);
+    const rest = () => {
+      controller.moveEnded();
+      settle();
+    };
+    scroller.addEventListener("scrollend", rest);
     onCleanup(() => {
       resize.disconnect();
       scroller.removeEventListener("touchstart", stopOnTouch);
       scroller.removeEventListener("touchend", lift);
       scroller.removeEventListener("touchcancel", lift);
-      scroller.removeEventListener("scrollend", settle);
+      scroller.removeEventListener("scrollend", rest);
       controller.attach(undefined);
     });
   });

@@ -208,11 +208,9 @@ test.describe("fast alternating tab taps and swipes end consistent", () => {
       });
       const cdp = await page.context().newCDPSession(page);
       let clicksBeforeLast = 0;
-      let restBeforeLast = false;
       for (const [i, step] of steps.entries()) {
         if (i === steps.length - 1) {
           clicksBeforeLast = (await tabClicks(page)).length;
-          restBeforeLast = !steps.slice(0, i).some((s) => s === "left" || s === "right");
         }
         if (step === "left") await swipe(cdp, 330, 60);
         else if (step === "right") await swipe(cdp, 60, 330);
@@ -222,10 +220,9 @@ test.describe("fast alternating tab taps and swipes end consistent", () => {
         }
       }
       const index = await expectSettledAndConsistent(page);
-      // A last tap that reached its tab is the user's final word. Known fault: after swipes the
-      // pager's own settling can still win over a tab tap, so there only agreement is checked.
+      // A last tap that reached its tab is the user's final word, also over a swipe still settling.
       const clicks = await tabClicks(page);
-      if (restBeforeLast && clicks.length > clicksBeforeLast) {
+      if (clicks.length > clicksBeforeLast) {
         expect(TITLES[index]).toBe(steps.at(-1));
       }
     });
