@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import solid from "vite-plugin-solid";
-import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin";
+import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
 
 // Everything the app shows ships with it: nothing is loaded from elsewhere, nothing inline runs.
 export const CONTENT_SECURITY_POLICY = [

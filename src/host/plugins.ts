@@ -1,8 +1,10 @@
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor } from "@capacitor/core";
+// Importing the plugin registers its host implementation with Capacitor.
+import "@capacitor/preferences";
 
 type Registration = { name: string; register: () => unknown };
 
-/** Registers the host plugins before start-up; a failing one is reported and skipped. */
+/** Checks the host plugins before start-up; a failing one is reported and skipped. */
 export function registerHostPlugins(registrations: Registration[] = defaultRegistrations): void {
   for (const { name, register } of registrations) {
     try {
@@ -16,7 +18,13 @@ export function registerHostPlugins(registrations: Registration[] = defaultRegis
   }
 }
 
+// A native host must bring its own implementation; in a browser the web one stands in.
+const nativeImplementation = (name: string) => () => {
+  if (Capacitor.isNativePlatform() && !Capacitor.isPluginAvailable(name)) {
+    throw new Error(`the host has no native implementation of ${name}`);
+  }
+};
+
 const defaultRegistrations: Registration[] = [
-  // Preferences registers itself on import; asking for its proxy again proves it is usable.
-  { name: "Preferences", register: () => registerPlugin("Preferences") },
+  { name: "Preferences", register: nativeImplementation("Preferences") },
 ];

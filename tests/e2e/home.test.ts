@@ -25,6 +25,10 @@ const steps = (from: number, to: number, n = 12) =>
   Array.from({ length: n }, (_, i) => from + ((to - from) * (i + 1)) / n);
 
 test("the app starts on the hobbies tab with its title and selected tab", async ({ page }) => {
+  const complaints: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning" || message.type() === "error") complaints.push(message.text());
+  });
   await openApp(page);
   await expect(page).toHaveTitle("晴屿蔓语");
   await expect(titleBar(page)).toHaveText("晴屿兴趣");
@@ -44,6 +48,8 @@ test("the app starts on the hobbies tab with its title and selected tab", async 
     );
   }
   await expect(page.locator(".debug-banner")).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  expect(complaints, "console warnings and errors at start").toEqual([]);
 });
 
 test("a touch drag past half a page changes the title before release, and back restores it", async ({
