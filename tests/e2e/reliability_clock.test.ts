@@ -158,9 +158,8 @@ test.describe("a clock set back one day", () => {
 test.describe("a clock set back one day and then put right", () => {
   test.use({ timezoneId: "Asia/Shanghai" });
 
-  // Known fault, expected to fail until it is mended: the done-today test only compares the
-  // last practice day, so D, then D-1, then D again records day D a second time.
-  test.fail("does not record the same day twice", async ({ page }) => {
+  // D, then D-1, then D again: the last day says D-1, but D already has its record.
+  test("does not record the same day twice", async ({ page }) => {
     await page.clock.install({ time: new Date("2025-03-08T10:00:00+08:00") });
     await page.clock.setFixedTime(new Date("2025-03-08T10:00:00+08:00"));
     await openApp(page);

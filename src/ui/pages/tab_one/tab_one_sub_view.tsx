@@ -158,10 +158,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
         ? withHobby(record.daily, hobby())
         : record.daily + NEXT_LEVEL_SUFFIX;
     };
-    const doneToday = () => {
-      const day: unknown = state.hobbyDaily.get(hobby());
-      return typeof day === "string" && logic.checkIsToday(day);
-    };
+    const doneToday = () => logic.isPractisedToday(hobby());
     const times = (): readonly unknown[] => {
       const list: unknown = state.hobbyDailyTimes.get(hobby());
       return Array.isArray(list) ? list : [];
@@ -169,8 +166,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
     const count = () => times().length;
     const record = () => {
       // Tested again at the tap: a panel left open past midnight still looks done.
-      const day: unknown = state.hobbyDaily.peek(state.currentHobby.peek());
-      if (typeof day === "string" && logic.checkIsToday(day)) return;
+      if (logic.isPractisedToday(state.currentHobby.peek())) return;
       logic.setHobbyDailyDone();
     };
 
