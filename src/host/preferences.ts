@@ -31,10 +31,13 @@ export function usePreferencesBackend(next: PreferencesBackend): void {
 export async function openPreferences(): Promise<PreferencesStore> {
   const source = backend;
   const memory = new Map<string, string>();
-  for (const key of await source.keys()) {
-    const value = await source.get(key);
-    if (value !== null) memory.set(key, value);
-  }
+  const keys = await source.keys();
+  // Every key is asked for at once rather than one after another.
+  const values = await Promise.all(keys.map((key) => source.get(key)));
+  keys.forEach((key, i) => {
+    const value = values[i];
+    if (value !== null && value !== undefined) memory.set(key, value);
+  });
   return {
     getString: (key) => memory.get(key) ?? null,
     keys: () => [...memory.keys()],
