@@ -35,7 +35,7 @@ export class PageController {
     this.page = page;
   }
 
-  /** @internal the scroll has come to rest: a move of ours is over. */
+  /** @internal the scroll has come to rest or reached the move's page: the move is over. */
   moveEnded(): void {
     if (!this.running) this.target = undefined;
   }
@@ -124,10 +124,14 @@ export function PagedView(props: {
 
   // At rest means on a whole page with no finger down and no move of ours under way.
   const settle = () => {
-    if (touching || controller.targetPage !== undefined || width === 0) return;
+    if (touching || width === 0) return;
     const position = scroller.scrollLeft / width;
     const page = Math.round(position);
     if (Math.abs(position - page) * width > 1 || page < 0 || page >= pages.length) return;
+    // A move of ours rests once it is on its page, whatever ended it.
+    const target = controller.targetPage;
+    if (target !== undefined && target !== page) return;
+    controller.moveEnded();
     const before = resting();
     if (page === before) return;
     // Focus inside the page that is about to turn inert moves to the page now in view.
