@@ -31,7 +31,11 @@ function AppRoot(): JSX.Element {
 export function MyApp(): JSX.Element {
   requestPortrait();
   requestTransparentStatusBar();
-  return <DesignFrame>{() => <AppRoot />}</DesignFrame>;
+  return (
+    <DesignFrame>
+      <AppRoot />
+    </DesignFrame>
+  );
 }
 
 registerHostPlugins();
