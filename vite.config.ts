@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import solid from "vite-plugin-solid";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
+import { prerenderPlugin } from "./scripts/vite/prerender_plugin.ts";
 
 // Everything the app shows ships with it: nothing is loaded from elsewhere, nothing inline runs.
 export const CONTENT_SECURITY_POLICY = [
@@ -37,7 +38,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // Relative base: the native host serves the build from its own scheme and folder.
   base: "./",
-  plugins: [solid(), contentSecurityPolicy(), serviceWorkerPlugin()],
+  plugins: [solid(), contentSecurityPolicy(), prerenderPlugin(), serviceWorkerPlugin()],
   build: {
     target: "es2020",
     outDir: "dist",

@@ -8,6 +8,7 @@ import { appNavigator } from "./toolkit/navigator";
 import { MessageArea } from "./toolkit/messages";
 import { RouteConfig } from "./app/config/route_config";
 import "./theme.css";
+import "./prerender/first_screen.css";
 
 const INITIAL_ROUTE = "/";
 
@@ -40,5 +41,10 @@ export function MyApp(): JSX.Element {
 
 registerHostPlugins();
 const mount = document.getElementById("app");
-if (mount) render(() => <MyApp />, mount);
+if (mount) {
+  // The built page carries a still copy of the first screen; the live one replaces it in the
+  // same task, so no frame shows neither.
+  mount.replaceChildren();
+  render(() => <MyApp />, mount);
+}
 void registerServiceWorker();
