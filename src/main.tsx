@@ -39,12 +39,56 @@ export function MyApp(): JSX.Element {
   );
 }
 
-registerHostPlugins();
-const mount = document.getElementById("app");
-if (mount) {
-  // The built page carries a still copy of the first screen; the live one replaces it in the
-  // same task, so no frame shows neither.
+function start(mount: HTMLElement): void {
+  // The live screen replaces the still copy in one task, so no frame shows neither.
   mount.replaceChildren();
   render(() => <MyApp />, mount);
+  // Tells tests and tools that the screen now answers taps.
+  mount.setAttribute("data-live", "");
+  void registerServiceWorker();
 }
-void registerServiceWorker();
+
+registerHostPlugins();
+const mount = document.getElementById("app");
+if (mount?.firstChild) {
+  // The built page carries a still copy of the first screen: let the browser show it, pictures
+  // included, before the script takes over the same screen. A hidden page paints nothing,
+  // hence the timer.
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start(mount);
+  };
+  whenPicturesShown(mount).then(once, once);
+  setTimeout(once, 500);
+} else if (mount) {
+  start(mount);
+}
+
+/** Resolves once the browser tells that a picture of the page was painted and shown. */
+function whenPicturesShown(root: HTMLElement): Promise<void> {
+  const pictures = [...root.querySelectorAll("img")];
+  if (!PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+    const decoded = pictures.map((img) => img.decode().catch(() => undefined));
+    return Promise.all(decoded).then(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const shown = list
+        .getEntries()
+        .some((entry) =>
+          pictures.includes((entry as LargestContentfulPaint).element as HTMLImageElement),
+        );
+      if (!shown) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+  });
+}

@@ -57,9 +57,14 @@ export async function openPage(browser, { rate, storage }) {
 /** Loads the app and waits until the 14 cards are in and every picture has loaded. */
 export async function loadApp(page, url) {
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => document.querySelectorAll(".tab-one-card").length === 14, null, {
-    timeout: 30_000,
-  });
+  // The built page paints a still copy of the first screen; the live app then takes it over.
+  await page.waitForFunction(
+    () =>
+      document.querySelector("#app[data-live]") &&
+      document.querySelectorAll(".tab-one-card").length === 14,
+    null,
+    { timeout: 30_000 },
+  );
   await settle(page);
 }
 

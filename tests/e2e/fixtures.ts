@@ -119,5 +119,11 @@ export { expect };
 /** Opens the app and waits until the home screen is up. */
 export async function openApp(page: Page, query = ""): Promise<void> {
   await page.goto(`./${query}`);
+  await waitForApp(page);
+}
+
+/** Waits until the live app has taken over the page's still copy of the first screen. */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.locator("#app[data-live]").waitFor({ state: "attached" });
   await expect(page.locator(".title-bar-title")).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, openApp, waitForApp } from "./fixtures";
 
 const LEVELS_KEY = "CapacitorStorage.hobby_level";
 const LEVELS = { 摄影: "入门", 书法: "业余" };
@@ -41,6 +41,8 @@ test("after one visit the app starts with no network, pictures and stored progre
   page.on("requestfailed", (request) => failed.push(request.url()));
 
   await page.reload();
+
+  await waitForApp(page);
   await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
   await expect(page.getByRole("tab", { name: "我的" })).toBeVisible();
   const pictures = await page.evaluate(() => document.images.length);
@@ -56,6 +58,7 @@ test("after one visit the app starts with no network, pictures and stored progre
 
   // A link opened into the app while offline still gets the app.
   await page.goto("./?from=home-screen");
+  await waitForApp(page);
   await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
 
   expect(fromNetwork, "answered by the network while offline").toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, openApp, waitForApp } from "./fixtures";
 
 // The browser host keeps Capacitor Preferences in localStorage under this prefix.
 const STORE = "CapacitorStorage.";
@@ -68,6 +68,8 @@ test("lists the hobbies in the order they got their levels, also after a reload"
   await expect(emptyText(page)).toHaveCount(0);
 
   await page.reload();
+
+  await waitForApp(page);
   await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
   await openPracticeTab(page);
   await expect(cardTitles(page)).toHaveText(["跑步", "足球", "唱歌"]);
@@ -99,6 +101,7 @@ test("levels given on the detail screens list in that order, and a new one goes 
   await openPracticeTab(page);
   await expect(cardTitles(page)).toHaveText(["跑步", "足球", "唱歌"]);
   await page.reload();
+  await waitForApp(page);
   await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
   await openPracticeTab(page);
   await expect(cardTitles(page)).toHaveText(["跑步", "足球", "唱歌"]);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, openApp, waitForApp } from "./fixtures";
 import {
   STORE,
   closeDetail,
@@ -112,6 +112,8 @@ test.describe("a store whose writes fail", () => {
       expect(await readStored(page, "hobby_daily_time")).toEqual({ hobby: [], 跑步: [stamp] });
 
       await page.reload();
+
+      await waitForApp(page);
       await openHobby(page, "跑步");
       await expect(recordControl(page)).toHaveText("今日已练习");
       await expect(recordLines(page)).toHaveText([stamp]);
@@ -180,6 +182,7 @@ test.describe("reload and quit at once after a practice", () => {
     const stamp = (await recordLines(page).first().textContent())!;
     // No wait of any kind between the tap and the reload.
     await page.reload();
+    await waitForApp(page);
     await openHobby(page, "钓鱼");
     await expect(recordLines(page)).toHaveText([stamp]);
     await expect(recordControl(page)).toHaveText("今日已练习");
