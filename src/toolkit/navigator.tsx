@@ -13,6 +13,9 @@ type HistoryState = { navDepth?: number } | null;
 /** The stack of full-screen pages over the home route, with the system back popping the top. */
 export class AppNavigator {
   private readonly stack = createSignal<PageEntry[]>([]);
+  // How many pushed pages cover what lies below them. It follows the stack once the top page's
+  // entrance is over: making the home inert restyles all of it, which the tap's frame can spare.
+  private readonly covered = createSignal(0);
   private nextId = 1;
   private layer?: HTMLDivElement;
 
@@ -45,6 +48,7 @@ export class AppNavigator {
     if (!top) return;
     this.leaveWithLastLook(top);
     this.stack[1](pages.slice(0, -1));
+    this.covered[1]((n) => Math.min(n, pages.length - 1));
     if (top.opener?.isConnected) top.opener.focus({ preventScroll: true });
   }
 
@@ -75,22 +79,40 @@ export class AppNavigator {
     window.addEventListener("popstate", onPop);
     onCleanup(() => window.removeEventListener("popstate", onPop));
     const pages = this.stack[0];
+    const covered = this.covered[0];
+    const entered = () => this.covered[1](this.depth);
     return (
       <div class="nav-root" ref={(el) => (this.layer = el)}>
-        <div class="nav-page nav-home" inert={pages().length > 0}>
+        <div class="nav-page nav-home" inert={covered() > 0}>
           {props.home()}
         </div>
         <For each={pages()}>
-          {(entry, index) => <PageLayer entry={entry} covered={index() < pages().length - 1} />}
+          {(entry, index) => (
+            <>
+              {/* Takes the taps meant for what lies below while the page is still coming in. */}
+              <div class="nav-shield" aria-hidden="true" />
+              <PageLayer entry={entry} covered={index() < covered() - 1} onEntered={entered} />
+            </>
+          )}
         </For>
       </div>
     );
   };
 }
 
-function PageLayer(props: { entry: PageEntry; covered: boolean }): JSX.Element {
+function PageLayer(props: {
+  entry: PageEntry;
+  covered: boolean;
+  onEntered: () => void;
+}): JSX.Element {
   let element!: HTMLDivElement;
   onMount(() => {
+    // Without motion there is no entrance to wait for; a hidden document may never end one.
+    if (prefersReducedMotion()) props.onEntered();
+    else {
+      const timer = setTimeout(props.onEntered, ANIMATION_MS + 100);
+      onCleanup(() => clearTimeout(timer));
+    }
     props.entry.element = element;
     // The screen is named by its heading, so a screen reader says where focus went.
     const heading = element.querySelector("h1");
@@ -109,6 +131,9 @@ function PageLayer(props: { entry: PageEntry; covered: boolean }): JSX.Element {
       role="dialog"
       aria-modal="true"
       inert={props.covered}
+      onAnimationEnd={(event) => {
+        if (event.target === element) props.onEntered();
+      }}
     >
       {props.entry.view()}
     </div>
