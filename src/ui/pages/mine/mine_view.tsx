@@ -79,8 +79,13 @@ export function MinePage(): MinePageView {
   const build = (): JSX.Element => {
     // The pager keeps a built page, so a return to it is what builds the version line again.
     const [lineBuilds, rebuildLine] = createSignal(undefined, { equals: false });
+    // The line is blank until the host answers, so it can wait for the task after the one that
+    // builds the page: the first ask loads the host's module, too much for a frame of a move.
+    const [lineDue, setLineDue] = createSignal(false);
     let page!: HTMLElement;
     onMount(() => {
+      const due = setTimeout(() => setLineDue(true), 0);
+      onCleanup(() => clearTimeout(due));
       if (typeof IntersectionObserver === "undefined") return;
       let shown = true;
       const observer = new IntersectionObserver(
@@ -114,7 +119,7 @@ export function MinePage(): MinePageView {
         </div>
         {(() => {
           lineBuilds();
-          return untrack(_buildAppVersion);
+          return lineDue() ? untrack(_buildAppVersion) : null;
         })()}
       </section>
     );
