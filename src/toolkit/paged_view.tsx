@@ -184,6 +184,8 @@ export function PagedView(props: {
     scroller.addEventListener("touchend", lift, { passive: true });
     scroller.addEventListener("touchcancel", lift, { passive: true });
     const rest = () => {
+      // The scroll only ends once no finger holds it, even if a lifted finger went unheard.
+      touching = false;
       controller.moveEnded();
       settle();
     };
