@@ -8,6 +8,7 @@ import { TabTwoPage } from "../tab_two/tab_two_view";
 import { TabThreePage } from "../tab_three/tab_three_view";
 import { MinePage } from "../mine/mine_view";
 import "./home.css";
+import { Picture } from "../../../toolkit/picture";
 
 // Each tab names the page it shows, and each page is labelled by its tab.
 const tabId = (index: number) => `home-tab-${index}`;
@@ -23,7 +24,7 @@ export function HomePage(): JSX.Element {
 
   return (
     <div class="home">
-      <img class="screen-bg" src="assets/images/bg.jpg" alt="" aria-hidden="true" />
+      <Picture class="screen-bg" src="assets/images/bg.jpg" />
       <header class="title-bar">
         <h1 class="title-bar-title">{state.currentTitle.value}</h1>
       </header>
@@ -52,13 +53,11 @@ export function HomePage(): JSX.Element {
             const selected = () => state.currentIndex.value === index;
             return (
               <div class="tab" classList={{ "tab-selected": selected() }}>
-                <img
+                <Picture
                   class="tab-icon"
                   src={selected() ? tab.iconSelected : tab.icon}
-                  width="22"
-                  height="22"
-                  alt=""
-                  aria-hidden="true"
+                  width={22}
+                  height={22}
                 />
                 <span class="tab-title">{tab.title}</span>
               </div>

@@ -6,6 +6,7 @@ import { onInkTap } from "../../../utils/extensions";
 import { MineLogic } from "./mine_logic";
 import type { MineState } from "./mine_state";
 import "./mine.css";
+import { Picture } from "../../../toolkit/picture";
 
 /**
  * Calls a host method with no arguments and yields its answer. An error answer of the host
@@ -44,14 +45,7 @@ export function _buildAppVersion(): JSX.Element {
 export function MineRow(props: { title: string; image: string }): JSX.Element {
   return (
     <div class="mine-row">
-      <img
-        class="mine-row-image"
-        src={props.image}
-        width="28"
-        height="28"
-        alt=""
-        aria-hidden="true"
-      />
+      <Picture class="mine-row-image" src={props.image} width={28} height={28} />
       <span class="mine-row-title">{props.title}</span>
       <svg class="mine-row-chevron" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" fill="currentColor" />

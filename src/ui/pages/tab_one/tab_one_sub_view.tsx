@@ -7,6 +7,7 @@ import { onInkTap } from "../../../utils/extensions";
 import { TabOneLogic } from "./tab_one_logic";
 import { withHobby } from "./tab_one_state";
 import "./hobby_choose.css";
+import { Picture } from "../../../toolkit/picture";
 
 /** The level that ends the ladder: its advice congratulates instead of pointing onwards. */
 const TOP_LEVEL = "大师";
@@ -24,14 +25,7 @@ export function HobbyLevelContainer(props: {
 }): JSX.Element {
   return (
     <div class="hobby-level" classList={{ "hobby-level-selected": props.isSelected }}>
-      <img
-        class="hobby-level-image"
-        src={props.levelImage}
-        width="50"
-        height="50"
-        alt=""
-        aria-hidden="true"
-      />
+      <Picture class="hobby-level-image" src={props.levelImage} width={50} height={50} />
       <div class="hobby-level-text">
         <div class="hobby-level-name">{props.levelName}</div>
         <div class="hobby-level-desc">{withHobby(props.levelDesc, props.hobbyTitle)}</div>
@@ -52,14 +46,7 @@ export function HobbyCurrentLevelContainer(props: {
       <div class="hobby-current-badge">当前阶段</div>
       <div class="hobby-current-row">
         <Show when={props.levelImage}>
-          <img
-            class="hobby-current-image"
-            src={props.levelImage}
-            width="80"
-            height="80"
-            alt=""
-            aria-hidden="true"
-          />
+          <Picture class="hobby-current-image" src={props.levelImage} width={80} height={80} />
         </Show>
         <div class="hobby-current-text">
           <div class="hobby-current-name">{props.levelName}</div>
@@ -214,7 +201,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
   const title = state.currentHobby.peek();
   return (
     <div class="hobby-choose">
-      <img class="hobby-choose-bg" src="assets/images/bg.jpg" alt="" aria-hidden="true" />
+      <Picture class="hobby-choose-bg" src="assets/images/bg.jpg" />
       <header class="hobby-choose-bar">
         <button type="button" class="hobby-choose-back" aria-label="返回" onClick={goBack}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
@@ -225,14 +212,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
       <div class="hobby-choose-body">
         <div class="hobby-choose-card">
           <div class="hobby-choose-header">
-            <img
-              class="hobby-choose-image"
-              src={hobbyImage}
-              width="130"
-              height="130"
-              alt=""
-              aria-hidden="true"
-            />
+            <Picture class="hobby-choose-image" src={hobbyImage} width={130} height={130} />
             <div class="hobby-choose-header-text">
               <h1 class="hobby-choose-title">{title}</h1>
               <p class="hobby-choose-desc">{hobbyDesc}</p>

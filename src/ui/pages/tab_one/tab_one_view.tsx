@@ -7,6 +7,7 @@ import { TabOneLogic } from "./tab_one_logic";
 import { hobbyColorCss, type TabOneState } from "./tab_one_state";
 import { HobbyChoosePage } from "./tab_one_sub_view";
 import "./tab_one.css";
+import { Picture } from "../../../toolkit/picture";
 
 /** Opens a hobby's detail screen: names it the open hobby, then pushes the screen. */
 export function openHobby(state: TabOneState, title: string): void {
@@ -27,14 +28,7 @@ export function HobbyCard(props: {
     <div class="tab-one-card" style={{ "background-color": props.hobbyColor }}>
       <h2 class="tab-one-card-title">{props.hobbyTitle}</h2>
       <p class="tab-one-card-desc">{props.hobbyDesc}</p>
-      <img
-        class="tab-one-card-image"
-        src={props.hobbyImage}
-        width="128"
-        height="128"
-        alt=""
-        aria-hidden="true"
-      />
+      <Picture class="tab-one-card-image" src={props.hobbyImage} width={128} height={128} />
     </div>
   );
 }

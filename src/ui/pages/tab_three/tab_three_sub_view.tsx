@@ -5,6 +5,7 @@ import { onInkTap } from "../../../utils/extensions";
 import { TabThreeLogic } from "./tab_three_logic";
 import type { TabThreeState } from "./tab_three_state";
 import "./tab_three.css";
+import { Picture } from "../../../toolkit/picture";
 
 /** What the status region says while the digits count down: once, not once per second. */
 export const COUNTDOWN_ANNOUNCEMENT = "3秒后揭晓答案";
@@ -43,7 +44,7 @@ export function AnswerPage(): JSX.Element {
 
   return (
     <div class="answer-page">
-      <img class="answer-page-bg" src="assets/images/bg.jpg" alt="" aria-hidden="true" />
+      <Picture class="answer-page-bg" src="assets/images/bg.jpg" />
       <header class="answer-title-bar">
         {/* The bar shows no title; a screen reader still hears which screen this is. */}
         <h1 class="answer-sr-only">幸福答案</h1>
@@ -70,13 +71,11 @@ export function AnswerPage(): JSX.Element {
           >
             <div class="answer-column">
               <article class="answer-card">
-                <img
+                <Picture
                   class="answer-card-frame"
                   src="assets/images/border.png"
-                  width="302"
-                  height="318"
-                  alt=""
-                  aria-hidden="true"
+                  width={302}
+                  height={318}
                 />
                 <h2 class="answer-card-title">{answer().title}</h2>
                 <div class="answer-card-space" />

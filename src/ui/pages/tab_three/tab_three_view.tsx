@@ -6,6 +6,7 @@ import { onInkTap } from "../../../utils/extensions";
 import { TabThreeLogic } from "./tab_three_logic";
 import { AnswerPage } from "./tab_three_sub_view";
 import "./tab_three.css";
+import { Picture } from "../../../toolkit/picture";
 
 /** The happiness answer tab: think of a question, then ask for an answer. */
 export function TabThreePage(): LazyPage {
@@ -22,13 +23,11 @@ export function TabThreePage(): LazyPage {
     <section class="tab-page tab-three" aria-label="幸福答案">
       <div class="tab-three-column">
         <div class="tab-three-picture">
-          <img
+          <Picture
             class="tab-three-picture-img"
             src="assets/images/answer.png"
-            width="360"
-            height="412"
-            alt=""
-            aria-hidden="true"
+            width={360}
+            height={412}
           />
           <h2 class="tab-three-title">{"幸福\n答案"}</h2>
         </div>

@@ -9,6 +9,7 @@ import type { TabOneState } from "../tab_one/tab_one_state";
 import { openHobby } from "../tab_one/tab_one_view";
 import { TabTwoLogic } from "./tab_two_logic";
 import "./tab_two.css";
+import { Picture } from "../../../toolkit/picture";
 
 /** What one practice card shows. */
 export interface PracticeCardData {
@@ -54,25 +55,16 @@ function practiceCount(times: unknown): number {
 export function HobbyCard(props: PracticeCardData): JSX.Element {
   return (
     <div class="tab-two-card">
-      <img
-        class="tab-two-card-image"
-        src={props.hobbyImage}
-        width="120"
-        height="120"
-        alt=""
-        aria-hidden="true"
-      />
+      <Picture class="tab-two-card-image" src={props.hobbyImage} width={120} height={120} />
       <div class="tab-two-card-text">
         <div class="tab-two-card-head">
           <span class="tab-two-card-title">{props.hobbyTitle}</span>
           <span class="tab-two-card-badge">
-            <img
+            <Picture
               class="tab-two-card-level-image"
               src={props.levelImage}
-              width="26"
-              height="26"
-              alt=""
-              aria-hidden="true"
+              width={26}
+              height={26}
             />
             <span class="tab-two-card-level">{props.levelName}</span>
           </span>
@@ -94,13 +86,11 @@ function goToFirstTab(): void {
 function EmptyView(): JSX.Element {
   return (
     <div class="tab-two-empty">
-      <img
+      <Picture
         class="tab-two-empty-image"
         src="assets/images/records.png"
-        width="175"
-        height="181"
-        alt=""
-        aria-hidden="true"
+        width={175}
+        height={181}
       />
       <p class="tab-two-empty-text">还没有任何兴趣练习的记录哦</p>
       {onInkTap(<span>去记录练习</span>, goToFirstTab, { class: "tab-two-empty-button" })}
