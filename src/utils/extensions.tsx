@@ -1,28 +1,33 @@
-import { splitProps, type JSX } from "solid-js";
+import type { JSX } from "solid-js";
 
-type InkTapProps = Omit<JSX.HTMLAttributes<HTMLDivElement>, "onClick"> & {
-  onTap: () => void;
-  children: JSX.Element;
-};
+/** What a tap area may say of itself beyond its content. */
+export interface InkTapAttributes {
+  class?: string;
+  "aria-label"?: string;
+  "aria-pressed"?: boolean;
+}
+
+type InkTapProps = InkTapAttributes & { onTap: () => void; children: JSX.Element };
 
 /** A tap area around any view: the whole box takes taps, shows no ripple, and is a real button. */
 export function InkTap(props: InkTapProps): JSX.Element {
-  const [own, rest] = splitProps(props, ["onTap", "children", "class"]);
+  // Plain props, no spreading: every screen builds many of these, the first one 14 at start.
   return (
     <div
       role="button"
       tabindex="0"
-      {...rest}
-      class={own.class ? `ink-tap ${own.class}` : "ink-tap"}
-      onClick={() => own.onTap()}
+      class={props.class ? `ink-tap ${props.class}` : "ink-tap"}
+      aria-label={props["aria-label"]}
+      aria-pressed={props["aria-pressed"]}
+      onClick={() => props.onTap()}
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {
           event.preventDefault();
-          if (!event.repeat) own.onTap();
+          if (!event.repeat) props.onTap();
         }
       }}
     >
-      {own.children}
+      {props.children}
     </div>
   );
 }
@@ -31,10 +36,15 @@ export function InkTap(props: InkTapProps): JSX.Element {
 export function onInkTap(
   view: JSX.Element,
   onTap: () => void,
-  attributes: Omit<InkTapProps, "onTap" | "children"> = {},
+  attributes: InkTapAttributes = {},
 ): JSX.Element {
   return (
-    <InkTap {...attributes} onTap={onTap}>
+    <InkTap
+      class={attributes.class}
+      aria-label={attributes["aria-label"]}
+      aria-pressed={attributes["aria-pressed"]}
+      onTap={onTap}
+    >
       {view}
     </InkTap>
   );
