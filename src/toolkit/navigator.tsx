@@ -120,8 +120,12 @@ function PageLayer(props: {
       heading.id ||= `nav-page-title-${props.entry.id}`;
       element.setAttribute("aria-labelledby", heading.id);
     }
-    // Focus moves into the new screen, as a screen reader user expects.
-    element.focus({ preventScroll: true });
+    // Focus moves into the new screen, as a screen reader user expects; in the next frame, so
+    // the tap's own frame lays the screen out once rather than again for focus.
+    const frame = requestAnimationFrame(() => {
+      if (element.isConnected) element.focus({ preventScroll: true });
+    });
+    onCleanup(() => cancelAnimationFrame(frame));
   });
   return (
     <div
