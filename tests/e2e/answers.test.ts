@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, openApp, showTab } from "./fixtures";
 import { TabThreeState } from "../../src/ui/pages/tab_three/tab_three_state";
 
 const deck = new TabThreeState().answers;
@@ -10,9 +10,7 @@ const answerScreen = (page: Page) => page.locator(".nav-pushed:not(.nav-page-lea
 async function openThirdTab(page: Page): Promise<void> {
   await page.clock.install();
   await openApp(page);
-  await page.getByRole("tab", { name: "幸福答案" }).tap();
-  await page.clock.runFor(500);
-  await expect(page.locator(".title-bar-title")).toHaveText("幸福答案");
+  await showTab(page, "幸福答案");
 }
 
 async function expectAnswerFromDeck(page: Page): Promise<void> {

@@ -127,3 +127,15 @@ export async function waitForApp(page: Page): Promise<void> {
   await page.locator("#app[data-live]").waitFor({ state: "attached" });
   await expect(page.locator(".title-bar-title")).toBeVisible();
 }
+
+const TAB_TITLES = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
+
+/** Taps a tab and waits until the pager rests on its page, as a person waits to see it. */
+export async function showTab(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name }).tap();
+  await expect(page.locator(".title-bar-title")).toHaveText(name);
+  await expect(page.locator(".paged-view-page").nth(TAB_TITLES.indexOf(name))).not.toHaveAttribute(
+    "inert",
+    "",
+  );
+}

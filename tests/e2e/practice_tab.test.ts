@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, waitForApp } from "./fixtures";
+import { test, expect, openApp, showTab, waitForApp } from "./fixtures";
 
 // The browser host keeps Capacitor Preferences in localStorage under this prefix.
 const STORE = "CapacitorStorage.";
@@ -29,10 +29,7 @@ async function seedStore(page: Page, progress: Progress): Promise<void> {
   }, texts);
 }
 
-async function openPracticeTab(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "蔓语练习" }).tap();
-  await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
-}
+const openPracticeTab = (page: Page) => showTab(page, "蔓语练习");
 
 const cardTitles = (page: Page) => page.locator(".tab-two-card-title");
 const card = (page: Page, title: string) =>
@@ -83,7 +80,7 @@ test("levels given on the detail screens list in that order, and a new one goes 
 }) => {
   await openApp(page);
   const giveLevel = async (hobby: string, level: string) => {
-    await page.getByRole("tab", { name: "晴屿兴趣" }).tap();
+    await showTab(page, "晴屿兴趣");
     await page.getByRole("button", { name: hobby, exact: true }).tap();
     const detail = page.getByRole("dialog");
     await detail.getByRole("button", { name: level, exact: true }).tap();
