@@ -30,7 +30,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** The app's ease curve. */
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
-export const EASE_CSS = "cubic-bezier(0.25, 0.1, 0.25, 1)";
 
 /** The length of the app's page, tab and screen animations. */
 export const ANIMATION_MS = 300;

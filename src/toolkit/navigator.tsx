@@ -1,5 +1,5 @@
 import { createSignal, For, onCleanup, onMount, type JSX } from "solid-js";
-import { ANIMATION_MS, EASE_CSS, prefersReducedMotion } from "./animation";
+import { ANIMATION_MS, prefersReducedMotion } from "./animation";
 
 interface PageEntry {
   id: number;
@@ -156,6 +156,3 @@ function copyScrollPositions(from: Element, to: Element): void {
 
 /** The app-wide handle on the root navigator, for code without a place in the view tree. */
 export const appNavigator = new AppNavigator();
-
-/** CSS of the standard transition, shared with the stylesheet. */
-export const PAGE_TRANSITION = `${ANIMATION_MS}ms ${EASE_CSS}`;

@@ -40,11 +40,6 @@ export function find<T extends Controller>(type: ControllerClass<T>): T {
   return entry.controller as T;
 }
 
-/** Whether a controller of the class is registered. */
-export function isRegistered(type: ControllerClass<Controller>): boolean {
-  return registered.has(type);
-}
-
 /** Closes and removes the controller of a class, once. */
 export function remove(type: ControllerClass<Controller>): void {
   const entry = registered.get(type);

@@ -201,7 +201,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
   const title = state.currentHobby.peek();
   return (
     <div class="hobby-choose">
-      <Picture class="hobby-choose-bg" src="assets/images/bg.jpg" />
+      <Picture class="hobby-choose-bg stretched-picture" src="assets/images/bg.jpg" />
       <header class="hobby-choose-bar">
         <button type="button" class="hobby-choose-back" aria-label="返回" onClick={goBack}>
           <svg viewBox="0 0 24 24" aria-hidden="true">

@@ -44,7 +44,7 @@ export function AnswerPage(): JSX.Element {
 
   return (
     <div class="answer-page">
-      <Picture class="answer-page-bg" src="assets/images/bg.jpg" />
+      <Picture class="answer-page-bg stretched-picture" src="assets/images/bg.jpg" />
       <header class="answer-title-bar">
         {/* The bar shows no title; a screen reader still hears which screen this is. */}
         <h1 class="answer-sr-only">幸福答案</h1>
@@ -72,7 +72,7 @@ export function AnswerPage(): JSX.Element {
             <div class="answer-column">
               <article class="answer-card">
                 <Picture
-                  class="answer-card-frame"
+                  class="answer-card-frame stretched-picture"
                   src="assets/images/border.png"
                   width={302}
                   height={318}
