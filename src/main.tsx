@@ -3,6 +3,7 @@ import { Show, type JSX } from "solid-js";
 import { registerHostPlugins } from "./host/plugins";
 import { requestPortrait, requestTransparentStatusBar } from "./host/system_chrome";
 import { registerServiceWorker } from "./host/service_worker";
+import { preloadBrowserHost } from "./host/method_channel";
 import { DesignFrame } from "./toolkit/design_frame";
 import { appNavigator } from "./toolkit/navigator";
 import { MessageArea } from "./toolkit/messages";
@@ -46,6 +47,7 @@ function start(mount: HTMLElement): void {
   // Tells tests and tools that the screen now answers taps.
   mount.setAttribute("data-live", "");
   void registerServiceWorker();
+  preloadBrowserHost();
 }
 
 registerHostPlugins();

@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 
 /** The name under which the host registers its plugin; the Android side must use the same. */
 export const NATIVE_BRIDGE_NAME = "NativeBridge";
@@ -49,10 +49,24 @@ export class MissingPluginError extends Error {
 // Capacitor rejects with these codes when neither a native nor a web implementation answers.
 const MISSING_CODES: ReadonlySet<string> = new Set(["UNIMPLEMENTED", "UNAVAILABLE"]);
 
-// In a browser the host is the app's own stand-in, loaded only when the first call is made.
+// In a browser the host is the app's own stand-in, a chunk of its own with its own styles.
+const loadBrowserHost = () => import("./browser_host");
 const bridge = registerPlugin<NativeBridgePlugin>(NATIVE_BRIDGE_NAME, {
-  web: () => import("./browser_host").then((m) => new m.BrowserHost()),
+  web: () => loadBrowserHost().then((m) => new m.BrowserHost()),
 });
+
+/**
+ * In a browser, fetches the stand-in host ahead of the first call, once the app is idle. The
+ * first call comes while the mine page slides into view, and loading the chunk then (its link
+ * tags, a new style sheet to apply) would cost that move frames.
+ */
+export function preloadBrowserHost(): void {
+  if (Capacitor.isNativePlatform()) return;
+  // A failed fetch is not reported here: the first call loads it again and reports it.
+  const load = () => void loadBrowserHost().catch(() => undefined);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 1000);
+}
 
 /** Whether a text names one of the host's bridge methods. */
 export function isNativeMethod(name: string): name is NativeMethod {

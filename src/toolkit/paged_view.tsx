@@ -4,8 +4,11 @@ import { animate, ANIMATION_MS, ease, prefersReducedMotion, type Animation } fro
 // The browser's own smooth scroll runs on the compositor: it never drops a frame for work on the
 // main thread, and it replaces a fling or snap still settling, which a script-driven move has to
 // fight frame by frame. Without it (old WebViews, test DOMs) a frame-clock move stands in.
+// Asked once: the answer cannot change while the page lives, and asking costs a style parse.
+let smoothScrollSupported: boolean | undefined;
 const nativeSmoothScroll = (): boolean =>
-  typeof CSS !== "undefined" && CSS.supports?.("scroll-behavior", "smooth") === true;
+  (smoothScrollSupported ??=
+    typeof CSS !== "undefined" && CSS.supports?.("scroll-behavior", "smooth") === true);
 
 /** Drives a paged view: its current page and animated moves between pages. */
 export class PageController {
