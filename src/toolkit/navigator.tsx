@@ -106,11 +106,24 @@ function PageLayer(props: {
   onEntered: () => void;
 }): JSX.Element {
   let element!: HTMLDivElement;
+  // The tap's frame shows the page's bare layer at the start of its entrance; the content is
+  // styled and laid out from the next frame on, when the browser reports the entrance started,
+  // so neither frame runs long. The page then lies almost wholly off screen, so nobody sees it
+  // come in empty. A key pressed before that shows it at once, for the keys to reach it.
+  const [pending, setPending] = createSignal(!prefersReducedMotion());
+  const reveal = () => setPending(false);
   onMount(() => {
+    if (pending()) {
+      document.addEventListener("keydown", reveal, { capture: true, once: true });
+      onCleanup(() => document.removeEventListener("keydown", reveal, { capture: true }));
+    }
     // Without motion there is no entrance to wait for; a hidden document may never end one.
     if (prefersReducedMotion()) props.onEntered();
     else {
-      const timer = setTimeout(props.onEntered, ANIMATION_MS + 100);
+      const timer = setTimeout(() => {
+        reveal();
+        props.onEntered();
+      }, ANIMATION_MS + 100);
       onCleanup(() => clearTimeout(timer));
     }
     props.entry.element = element;
@@ -131,10 +144,14 @@ function PageLayer(props: {
     <div
       ref={element}
       class="nav-page nav-pushed"
+      classList={{ "nav-pending": pending() }}
       tabindex="-1"
       role="dialog"
       aria-modal="true"
       inert={props.covered}
+      onAnimationStart={(event) => {
+        if (event.target === element) reveal();
+      }}
       onAnimationEnd={(event) => {
         if (event.target === element) props.onEntered();
       }}
