@@ -35,19 +35,31 @@ export function WindowedList(props: {
     equals: (a, b) => a[0] === b[0] && a[1] === b[1],
   });
 
+  // The last measurement: a line's height, how far the list's top lies above the viewport's
+  // top, and the viewport's height, all in pixels.
+  let measured: { line: number; above: number; view: number } | undefined;
+
+  const show = (count: number) => {
+    if (!measured || count === 0) return void setRange([0, Math.min(count, UNMEASURED_LINES)]);
+    const { line, above, view } = measured;
+    const first = clamp(Math.floor(above / line) - OVERSCAN, 0, count);
+    const end = clamp(Math.ceil((above + view) / line) + OVERSCAN, first, count);
+    setRange([first, end]);
+  };
+
   const update = () => {
     const count = props.count;
-    const fallback: Range = [0, Math.min(count, UNMEASURED_LINES)];
-    if (!scroller || count === 0) return void setRange(fallback);
-    const list = spacer.getBoundingClientRect();
-    const line = list.height / count;
-    if (!(line > 0)) return void setRange(fallback);
-    const view = scroller.getBoundingClientRect();
-    // How far the list's top lies above the viewport's top, in pixels.
-    const above = view.top + scroller.clientTop - list.top;
-    const first = clamp(Math.floor(above / line) - OVERSCAN, 0, count);
-    const end = clamp(Math.ceil((above + scroller.clientHeight) / line) + OVERSCAN, first, count);
-    setRange([first, end]);
+    measured = undefined;
+    if (scroller && count > 0) {
+      const list = spacer.getBoundingClientRect();
+      const line = list.height / count;
+      if (line > 0) {
+        const view = scroller.getBoundingClientRect();
+        const above = view.top + scroller.clientTop - list.top;
+        measured = { line, above, view: scroller.clientHeight };
+      }
+    }
+    show(count);
   };
 
   onMount(() => {
@@ -65,10 +77,13 @@ export function WindowedList(props: {
     });
   });
 
-  // Runs after the spacer took its new height, so the measurement sees it.
+  // A new count (a practice recorded) moves neither the list's top nor the viewport: the last
+  // measurement still holds, and reading the layout now would lay the page out in the tap's
+  // handler. The spacer's new height is measured again once laid out, by the observer.
   createEffect(() => {
-    void props.count;
-    update();
+    const count = props.count;
+    if (measured) show(count);
+    else update();
   });
 
   const indices = createMemo(() => {
