@@ -261,7 +261,15 @@ export class ListTextCache {
     const last = list.at(-1);
     const known = this.texts.get(list);
     if (known && known.length === list.length && known.last === last) return known.text;
-    const text = JSON.stringify(list);
+    // A practice appends one stamp: the known text gains one member, and ten years of stamps
+    // are not encoded again.
+    const text =
+      known &&
+      known.length > 0 &&
+      list.length === known.length + 1 &&
+      list[known.length - 1] === known.last
+        ? `${known.text.slice(0, -1)},${JSON.stringify(last)}]`
+        : JSON.stringify(list);
     this.texts.set(list, { length: list.length, last, text });
     return text;
   }
