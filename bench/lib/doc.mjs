@@ -1,6 +1,7 @@
 import { readFile, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { budgetText } from "./figures.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const DOC = join(ROOT, "docs", "performance.md");
@@ -17,7 +18,7 @@ export async function writeDocTable(report) {
   const rows = report.figures.map((f) => {
     const value =
       f.value === null ? "not run" : `${f.value}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`;
-    const budget = `${f.op === "<=" ? "≤" : "≥"} ${f.budget}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`;
+    const budget = budgetText(f);
     const verdict = f.pass === null ? "" : f.pass ? "ok" : "**missed**";
     return `| ${f.label} | ${value} | ${budget} | ${verdict} | ${f.samples.join(", ")} |`;
   });

@@ -72,6 +72,8 @@ export const FIGURES = [
     budget: 1.2,
   },
   { id: "saveMs", label: "save, 14 hobbies x 10 years, 1x CPU", unit: "ms", op: "<=", budget: 16 },
+  // No budget: what the browser's store alone takes for the same texts, for scale.
+  { id: "bareWriteMs", label: "  the same texts, bare localStorage writes", unit: "ms" },
   {
     id: "heapMB",
     label: "JS heap after session + GC",
@@ -104,7 +106,12 @@ export function evaluate(samples) {
   return FIGURES.map(({ id, label, unit, scale = 1, op, budget }) => {
     const raw = samples[id] ?? [];
     const value = round(median(raw) === null ? null : median(raw) * scale);
-    const pass = value === null ? null : op === "<=" ? value <= budget : value >= budget;
+    const pass =
+      value === null || budget === undefined
+        ? null
+        : op === "<="
+          ? value <= budget
+          : value >= budget;
     return { id, label, unit, op, budget, value, pass, samples: raw.map((v) => round(v * scale)) };
   });
 }
@@ -114,14 +121,20 @@ export function formatTable(figures) {
   const rows = figures.map((f) => [
     f.label,
     f.value === null ? "-" : `${f.value}${f.unit === "x" ? "" : f.unit ? ` ${f.unit}` : ""}`,
-    `${f.op === "<=" ? "≤" : "≥"} ${f.budget}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`,
-    f.pass === null ? "not run" : f.pass ? "ok" : "MISSED",
+    budgetText(f),
+    f.budget === undefined ? "" : f.pass === null ? "not run" : f.pass ? "ok" : "MISSED",
     f.samples.length > 1 ? f.samples.join(" ") : "",
   ]);
   const head = ["figure", "median", "budget", "", "runs"];
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
   const line = (cells) => cells.map((c, i) => c + " ".repeat(widths[i] - width(c))).join("  ");
   return [line(head), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
+}
+
+/** "≤ 16 ms", or "-" for a figure shown only for scale. */
+export function budgetText(f) {
+  if (f.budget === undefined) return "-";
+  return `${f.op === "<=" ? "≤" : "≥"} ${f.budget}${f.unit && f.unit !== "x" ? ` ${f.unit}` : ""}`;
 }
 
 // Chinese characters take two columns in a terminal.

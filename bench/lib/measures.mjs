@@ -1,4 +1,4 @@
-/* global document */
+/* global document, window */
 import {
   addNoOpButton,
   loadApp,
@@ -311,6 +311,31 @@ function clickDispatchMs(trace) {
 }
 
 /**
+ * The floor under the save: the three texts the app has just stored, written again to
+ * localStorage straight from a script of the page, each one character longer so that the store
+ * takes it as a change, as a save's grown text is. Median of five; the stored texts are put
+ * back, untimed, after each.
+ */
+function bareWrites(page) {
+  return page.evaluate(() => {
+    const keys = Object.keys(window.localStorage).filter((k) => k.startsWith("CapacitorStorage."));
+    const times = [];
+    for (let i = 0; i < 5; i++) {
+      const texts = keys.map((k) => window.localStorage.getItem(k));
+      const changed = texts.map((t) => `${t} `);
+      // Made flat before the clock starts: the figure is the store's own work alone.
+      for (const t of changed) t.charCodeAt(t.length - 1);
+      const start = performance.now();
+      keys.forEach((k, j) => window.localStorage.setItem(k, changed[j]));
+      times.push(performance.now() - start);
+      keys.forEach((k, j) => window.localStorage.setItem(k, texts[j]));
+    }
+    times.sort((a, b) => a - b);
+    return times[2];
+  });
+}
+
+/**
  * The record tap's synchronous work with ten years on all 14 hobbies, at 1x CPU: the click's
  * dispatch in a devtools.timeline trace, microtasks included, which holds the whole save
  * (encoding the three texts and handing them to the store) and the panel's update.
@@ -320,6 +345,7 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
   const textBytes = Object.values(storage).reduce((sum, text) => sum + text.length, 0);
   const dispatch = [];
   const processing = [];
+  const bare = [];
   for (let i = 0; i < runs; i++) {
     const { page, close } = await openPage(browser, { rate: 1, storage });
     try {
@@ -339,14 +365,16 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
         () => document.querySelector(".hobby-record-done") !== null,
       );
       if (!saved) throw new Error("the record tap did not record");
+      bare.push(await bareWrites(page));
     } finally {
       await close();
     }
   }
   return {
-    samples: { saveMs: dispatch },
+    samples: { saveMs: dispatch, bareWriteMs: bare },
     details: {
       clickDispatchMs: dispatch,
+      bareWriteMs: bare,
       eventTimingProcessingMs: processing,
       storedTextChars: textBytes,
     },
