@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // What the main thread does in one step, from a devtools trace at 4x CPU: the top-level tasks
 // and, inside the longest, the time by event kind (script, style, layout, paint...).
-// `node bench/trace.mjs <card|mine>`; writes bench/results/<step>.trace.json (open it in the
+// `node bench/trace.mjs <card|mine|record>`; writes bench/results/<step>.trace.json (open it in the
 // DevTools Performance panel).
 import { execFileSync } from "node:child_process";
 import { writeFile, mkdir } from "node:fs/promises";
@@ -9,7 +9,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath, loadApp, openPage } from "./lib/browser.mjs";
-import { progressEntries } from "./lib/seed.mjs";
+import { progressEntries, tenYearsOfDays } from "./lib/seed.mjs";
 import { startServer } from "./lib/server.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -24,12 +24,22 @@ if (!process.argv.includes("--no-build"))
   );
 const server = await startServer({ root: outDir, port });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const HOBBIES = ["足球", "网球", "唱歌", "跑步", "滑板", "篮球", "绘画"];
+const ALL = [...HOBBIES, "跳舞", "拳击", "健身", "钓鱼", "爬山", "羽毛球", "滑雪"];
+// The record step is the save of ten years on all 14 hobbies, at full speed.
 const { page, close } = await openPage(browser, {
-  rate: 4,
-  storage: progressEntries(["跑步"], 0),
+  rate: step === "record" ? 1 : 4,
+  storage:
+    step === "record" ? progressEntries(ALL, tenYearsOfDays()) : progressEntries(["跑步"], 0),
 });
 await loadApp(page, server.url);
 
+const pushed = page.locator(".nav-pushed:not(.nav-page-leaving)");
+if (step === "record") {
+  await page.locator('.tab-one .tab-one-card-tap[aria-label="跑步"]').tap();
+  await pushed.locator(".hobby-record").waitFor();
+  await page.waitForTimeout(600);
+}
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8"];
 await browser.startTracing(page, { categories: CATEGORIES });
 if (step === "card") {
@@ -39,6 +49,10 @@ if (step === "card") {
 } else if (step === "mine") {
   await page.getByRole("tab", { name: "我的", exact: true }).tap();
   await page.waitForTimeout(1200);
+} else if (step === "record") {
+  await pushed.locator(".hobby-record").tap();
+  await pushed.locator(".hobby-record-done").waitFor();
+  await page.waitForTimeout(300);
 } else throw new Error(`unknown step ${step}`);
 const trace = await browser.stopTracing();
 await close();
