@@ -8,7 +8,7 @@ const run = promisify(execFile);
 interface Figure {
   id: string;
   value: number | null;
-  budget: number;
+  budget?: number;
   pass: boolean | null;
   samples: (number | null)[];
 }
@@ -33,8 +33,16 @@ test("the benchmark runs once in smoke mode and writes every figure", async () =
 
   expect(report.mode).toBe("smoke");
   expect(report.machine.cores).toBeGreaterThan(0);
-  expect(report.figures).toHaveLength(17);
-  for (const figure of report.figures) {
+  // Seventeen figures with budgets, and the bare store writes beside the save, for scale.
+  const budgeted = report.figures.filter((f) => f.budget !== undefined);
+  expect(budgeted).toHaveLength(17);
+  const reference = report.figures.filter((f) => f.budget === undefined);
+  expect(reference.map((f) => f.id)).toEqual(["bareWriteMs"]);
+  for (const figure of reference) {
+    expect(Number.isFinite(figure.value), `${figure.id} is a number`).toBe(true);
+    expect(figure.pass, figure.id).toBeNull();
+  }
+  for (const figure of budgeted) {
     expect(typeof figure.budget, figure.id).toBe("number");
     if (figure.id.startsWith("lighthouse")) {
       // Lighthouse takes longer than a smoke run may: it runs in the full benchmark only.
