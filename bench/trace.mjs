@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // What the main thread does in one step, from a devtools trace at 4x CPU: the top-level tasks
 // and, inside the longest, the time by event kind (script, style, layout, paint...).
-// `node bench/trace.mjs <card|mine|record>`; writes bench/results/<step>.trace.json (open it in the
+// `node bench/trace.mjs <card|mine|confirm|record>`; writes bench/results/<step>.trace.json (open it in the
 // DevTools Performance panel).
 import { execFileSync } from "node:child_process";
 import { writeFile, mkdir } from "node:fs/promises";
@@ -39,6 +39,11 @@ if (step === "record") {
   await page.locator('.tab-one .tab-one-card-tap[aria-label="跑步"]').tap();
   await pushed.locator(".hobby-record").waitFor();
   await page.waitForTimeout(600);
+} else if (step === "confirm") {
+  // A hobby without a level: the chooser, a level picked.
+  await page.locator('.tab-one .tab-one-card-tap[aria-label="足球"]').tap();
+  await pushed.getByRole("button", { name: "新手", exact: true }).tap();
+  await page.waitForTimeout(600);
 }
 const CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink", "v8"];
 await browser.startTracing(page, { categories: CATEGORIES });
@@ -49,6 +54,10 @@ if (step === "card") {
 } else if (step === "mine") {
   await page.getByRole("tab", { name: "我的", exact: true }).tap();
   await page.waitForTimeout(1200);
+} else if (step === "confirm") {
+  await pushed.getByRole("button", { name: "确认", exact: true }).tap();
+  await pushed.locator(".hobby-record").waitFor();
+  await page.waitForTimeout(600);
 } else if (step === "record") {
   await pushed.locator(".hobby-record").tap();
   await pushed.locator(".hobby-record-done").waitFor();

@@ -73,7 +73,7 @@ export const FIGURES = [
   },
   { id: "saveMs", label: "save, 14 hobbies x 10 years, 1x CPU", unit: "ms", op: "<=", budget: 16 },
   // No budget: what the browser's store alone takes for the same texts, for scale.
-  { id: "bareWriteMs", label: "  the same texts, bare localStorage writes", unit: "ms" },
+  { id: "bareWriteMs", label: "for scale: those texts, bare localStorage writes", unit: "ms" },
   {
     id: "heapMB",
     label: "JS heap after session + GC",
