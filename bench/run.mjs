@@ -2,7 +2,6 @@
 // `npm run bench`: the production build in Debian's chromium, side by side with a static copy of
 // its first screen. Start-up and tap figures are ratios taken in one run, because these machines
 // are shared and absolute times drift. See docs/performance.md for what each figure means.
-import { execFileSync } from "node:child_process";
 import { cpus } from "node:os";
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
@@ -10,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, chromiumPath } from "./lib/browser.mjs";
+import { buildApp } from "./lib/steps.mjs";
 import { initialBytes } from "./lib/bytes.mjs";
 import { evaluate, formatTable } from "./lib/figures.mjs";
 import { runLighthouse } from "./lib/lighthouse.mjs";
@@ -53,23 +53,17 @@ const only = flags.only ? new Set(flags.only.split(",")) : null;
 const wanted = (name) => !only || only.has(name);
 const log = (text) => process.stderr.write(`${text}\n`);
 
-async function buildApp() {
+function buildInto() {
   if (flags.dist) return resolve(flags.dist);
   const outDir = join(ROOT, `.e2e-dist-${port}`);
   log(`building into ${outDir}`);
-  // Other developers run vite in the same checkout at the same time.
-  execFileSync(
-    "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
-    { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] },
-  );
-  return outDir;
+  return buildApp(outDir, { logLevel: "warn" });
 }
 
 async function main() {
   const started = Date.now();
   await mkdir(RESULTS, { recursive: true });
-  const dist = await buildApp();
+  const dist = buildInto();
   const staticFile = join(RESULTS, smoke ? "static-smoke.html" : "static.html");
   const server = await startServer({ root: dist, port, extra: { [STATIC_PATH]: staticFile } });
   const executablePath = chromiumPath();
