@@ -110,16 +110,15 @@ function PageLayer(props: {
   // styled and laid out from the next frame on, when the browser reports the entrance started,
   // so neither frame runs long. The page then lies almost wholly off screen, so nobody sees it
   // come in empty. A key pressed before that shows it at once, for the keys to reach it.
-  const [pending, setPending] = createSignal(!prefersReducedMotion());
+  const moving = !prefersReducedMotion();
+  const [pending, setPending] = createSignal(moving);
   const reveal = () => setPending(false);
   onMount(() => {
-    if (pending()) {
+    // Without motion there is no entrance to wait for; a hidden document may never end one.
+    if (!moving) props.onEntered();
+    else {
       document.addEventListener("keydown", reveal, { capture: true, once: true });
       onCleanup(() => document.removeEventListener("keydown", reveal, { capture: true }));
-    }
-    // Without motion there is no entrance to wait for; a hidden document may never end one.
-    if (prefersReducedMotion()) props.onEntered();
-    else {
       const timer = setTimeout(() => {
         reveal();
         props.onEntered();
