@@ -21,9 +21,9 @@ export function serviceWorkerPlugin(): Plugin[] {
       globIgnores: ["**/*.map", "**/.*"],
       // Pictures and fonts of public/ keep their names across builds: every file gets a revision.
       dontCacheBustURLsMatching: undefined,
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      // The app's own page is the only one it answers: "./" and "./index.html", whatever the
-      // query. Any other path of the origin goes to the network as if no worker were there.
+      // Queries are dropped before the lookup and there is no fallback route, so the only page it
+      // answers is the app's own ("./", "./index.html", with any query); any other path of the
+      // origin goes to the network as if no worker were there.
       ignoreURLParametersMatching: [/./],
       directoryIndex: "index.html",
       navigateFallback: null,
