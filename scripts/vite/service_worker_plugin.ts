@@ -31,6 +31,7 @@ export function serviceWorkerPlugin(): Plugin[] {
       skipWaiting: true,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
+      importScripts: ["drop_old_caches.js"],
       sourcemap: false,
     },
   });

@@ -21,6 +21,7 @@ const workbox = {
   NavigationRoute: vi.fn(),
 };
 const scope = {
+  importScripts: vi.fn(),
   skipWaiting: vi.fn(),
   define: (_: string[], factory: (wb: unknown) => void) => factory(workbox),
 };
@@ -33,10 +34,12 @@ function builtFiles(dir: string): string[] {
 
 beforeAll(async () => {
   await build({ logLevel: "silent", build: { outDir, emptyOutDir: true } });
-  new Function("self", "define", readFileSync(join(outDir, SERVICE_WORKER_FILE), "utf8"))(
-    scope,
-    scope.define,
-  );
+  new Function(
+    "self",
+    "define",
+    "importScripts",
+    readFileSync(join(outDir, SERVICE_WORKER_FILE), "utf8"),
+  )(scope, scope.define, scope.importScripts);
 }, 120_000);
 
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -82,5 +85,23 @@ describe("the built service worker", () => {
     expect(scope.skipWaiting).toHaveBeenCalledOnce();
     expect(workbox.clientsClaim).toHaveBeenCalledOnce();
     expect(workbox.cleanupOutdatedCaches).toHaveBeenCalledOnce();
+  });
+});
+
+describe("drop_old_caches.js, imported by the worker", () => {
+  it("is imported, and on activation deletes the earlier worker's caches and nobody else's", async () => {
+    expect(scope.importScripts).toHaveBeenCalledWith("drop_old_caches.js");
+    const names = new Set(["qingyu-manyu-0123abcd", "workbox-precache-v2-x", "someone-else"]);
+    const listeners = new Map<string, (event: { waitUntil(p: Promise<unknown>): void }) => void>();
+    const worker = {
+      addEventListener: (type: string, listener: never) => listeners.set(type, listener),
+      caches: { keys: async () => [...names], delete: async (name: string) => names.delete(name) },
+    };
+    const source = readFileSync(join(outDir, "drop_old_caches.js"), "utf8");
+    new Function("self", "caches", source)(worker, worker.caches);
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get("activate")!({ waitUntil: (p) => (done = p) });
+    await done;
+    expect([...names]).toEqual(["workbox-precache-v2-x", "someone-else"]);
   });
 });
