@@ -78,11 +78,6 @@ export class RxMap<K, V> {
     this.bump((n) => n + 1);
   }
 
-  /** Tells the map's readers that a value changed in place (a list that grew). */
-  touch(): void {
-    this.bump((n) => n + 1);
-  }
-
   /** The entries without tracking, for saving. */
   peekEntries(): IterableIterator<[K, V]> {
     return this.map.entries();

@@ -3,7 +3,6 @@ import { createRoot } from "solid-js";
 /** Base of every controller: start and close hooks, run by the registry. */
 export abstract class Controller {
   onInit(): void {}
-  onReady(): void {}
   onClose(): void {}
 }
 
@@ -19,16 +18,10 @@ export function put<T extends Controller>(controller: T): T {
   const type = controller.constructor;
   const existing = registered.get(type);
   if (existing) return existing.controller as T;
-  let dispose: () => void = () => undefined;
   // The controller owns a root, so its computations outlive the view that put it.
-  createRoot((d) => {
-    dispose = d;
-    registered.set(type, { controller, dispose: d });
+  createRoot((dispose) => {
+    registered.set(type, { controller, dispose });
     controller.onInit();
-  });
-  registered.get(type)!.dispose = dispose;
-  requestAnimationFrame(() => {
-    if (registered.get(type)?.controller === controller) controller.onReady();
   });
   return controller;
 }

@@ -9,7 +9,10 @@ export interface InkTapAttributes {
 
 type InkTapProps = InkTapAttributes & { onTap: () => void; children: JSX.Element };
 
-/** A tap area around any view: the whole box takes taps, shows no ripple, and is a real button. */
+/**
+ * A tap area around any view: the whole box takes taps, shows no ripple, and is a real button.
+ * Its props are tracked as any component's are, so `aria-pressed={selected()}` follows the signal.
+ */
 export function InkTap(props: InkTapProps): JSX.Element {
   // Plain props, no spreading: every screen builds many of these, the first one 14 at start.
   return (
@@ -32,7 +35,10 @@ export function InkTap(props: InkTapProps): JSX.Element {
   );
 }
 
-/** Wraps a view in an ink tap area that calls onTap on each tap. */
+/**
+ * Wraps a view in an ink tap area that calls onTap on each tap: `<InkTap>` as a call, for fixed
+ * attributes. An attribute that changes needs a getter here, or the component form.
+ */
 export function onInkTap(
   view: JSX.Element,
   onTap: () => void,

@@ -72,21 +72,21 @@ test("an error answer leaves the line blank, shows nothing, and the next build a
   await expect(minePage(page)).not.toContainText("版本号");
   await expectNothingShown(page);
 
-  // Leaving the page and coming back builds the line again, which asks again.
+  // The pager keeps the built page: coming back builds no new line and asks nothing.
   await showTab(page, "幸福答案");
   await showTab(page, "我的");
-  await expect.poll(() => countOf(page, "getAppVersion")).toBe(2);
+  expect(await countOf(page, "getAppVersion")).toBe(1);
   await expect(versionLine(page)).toHaveCount(0);
   await expectNothingShown(page);
 
-  // With the host answering again, the next build shows the version and asking stops.
+  // The next build of the line, here a new start, asks again; once answered, asking stops.
   await page.evaluate(() => history.replaceState(null, "", "./"));
-  await showTab(page, "晴屿兴趣");
+  await page.reload();
   await showTab(page, "我的");
   await expect(versionLine(page)).toHaveText(`版本号:${version}`);
   await showTab(page, "幸福答案");
   await showTab(page, "我的");
-  expect(await countOf(page, "getAppVersion")).toBe(3);
+  expect(await countOf(page, "getAppVersion")).toBe(1);
 });
 
 test("each row sends exactly its method and the host's page closes back to the screen", async ({

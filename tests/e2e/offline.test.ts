@@ -1,5 +1,9 @@
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join } from "node:path";
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, waitForApp } from "./fixtures";
+import { test, expect, openApp, showTab, waitForApp } from "./fixtures";
 
 const LEVELS_KEY = "CapacitorStorage.hobby_level";
 const LEVELS = { 摄影: "入门", 书法: "业余" };
@@ -100,4 +104,92 @@ test("the manifest is linked, served and describes an installable portrait app",
     const bytes = await png.body();
     expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
   }
+});
+
+test("offline, the worker answers only the app's own page, not any other path of the origin", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForController(page);
+  await context.setOffline(true);
+
+  for (const path of ["./index.html", "./?from=home-screen"]) {
+    const response = await page.goto(path);
+    expect(response?.fromServiceWorker(), path).toBe(true);
+    await waitForApp(page);
+  }
+  // Not the app's page: left to the network, which is not there.
+  await expect(page.goto("./some/where")).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+});
+
+// A copy of the built app on a server of this test's own, so that the test can change the build.
+const COPY_PORT = Number(process.env.E2E_PORT ?? 4317) + 1000;
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".woff2": "font/woff2",
+  ".webmanifest": "application/manifest+json",
+};
+
+test.describe("with a build that changes on the server", () => {
+  test.use({ baseURL: `http://127.0.0.1:${COPY_PORT}/` });
+  const dir = mkdtempSync(join(tmpdir(), "build-"));
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://x").pathname;
+    const file = join(dir, path.endsWith("/") ? `${path}index.html` : path);
+    if (!existsSync(file)) return void response.writeHead(404).end();
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "text/plain" });
+    response.end(readFileSync(file));
+  });
+  test.beforeAll(async () => {
+    cpSync(process.env.E2E_OUT ?? ".e2e-dist", dir, { recursive: true });
+    await new Promise<void>((resolve) => server.listen(COPY_PORT, "127.0.0.1", resolve));
+  });
+  test.afterAll(() => {
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("a new build installs beside the running app and is what the next start loads", async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await waitForController(page);
+
+    // The next build arrives on the server: a changed index.html, and so a new worker.
+    const indexFile = join(dir, "index.html");
+    const html = readFileSync(indexFile, "utf8");
+    writeFileSync(
+      indexFile,
+      html.replace("<title>", '<meta name="build" content="next" /><title>'),
+    );
+    const workerFile = join(dir, "sw.js");
+    const worker = readFileSync(workerFile, "utf8");
+    const nextWorker = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, "$1next");
+    expect(nextWorker).not.toBe(worker);
+    writeFileSync(workerFile, nextWorker);
+
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), {
+            once: true,
+          });
+          void navigator.serviceWorker.ready.then((registration) => registration.update());
+        }),
+    );
+    // The running app goes on as it was, on the files it started with.
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+    await showTab(page, "我的");
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForApp(page);
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute("content", "next");
+  });
 });

@@ -1,4 +1,4 @@
-import { createMemo, createSignal, onCleanup, onMount, untrack, type JSX } from "solid-js";
+import { createMemo, untrack, type JSX } from "solid-js";
 import { invokeMethod, PlatformError, type NativeMethod } from "../../../host/method_channel";
 import type { LazyPage } from "../../../toolkit/paged_view";
 import { find, put } from "../../../toolkit/registry";
@@ -61,9 +61,6 @@ export type MinePageView = LazyPage & {
   readonly _buildAppVersion: typeof _buildAppVersion;
 };
 
-// A page counts as having left the view once no more than a sliver of it shows.
-const IN_VIEW_RATIO = 0.01;
-
 /** The mine page: the card of four rows that open the host's pages, and the version line. */
 export function MinePage(): MinePageView {
   put(new MineLogic());
@@ -71,33 +68,10 @@ export function MinePage(): MinePageView {
   const items = state.mineItems;
 
   const build = (): JSX.Element => {
-    // The pager keeps a built page, so a return to it is what builds the version line again.
-    const [lineBuilds, rebuildLine] = createSignal(undefined, { equals: false });
-    // The line is blank until the host answers, so it can wait for the task after the one that
-    // builds the page: the first ask loads the host's module, too much for a frame of a move.
-    const [lineDue, setLineDue] = createSignal(false);
-    let page!: HTMLElement;
-    onMount(() => {
-      const due = setTimeout(() => setLineDue(true), 0);
-      onCleanup(() => clearTimeout(due));
-      if (typeof IntersectionObserver === "undefined") return;
-      let shown = true;
-      const observer = new IntersectionObserver(
-        (entries) => {
-          const entry = entries.at(-1);
-          if (!entry) return;
-          const visible = entry.intersectionRatio >= IN_VIEW_RATIO;
-          if (visible && !shown && state.appVersion.peek() === "") rebuildLine();
-          shown = visible;
-        },
-        { threshold: [0, IN_VIEW_RATIO] },
-      );
-      observer.observe(page);
-      onCleanup(() => observer.disconnect());
-    });
-
+    // Built once per build of the page; the pager keeps a built page.
+    const versionLine = untrack(_buildAppVersion);
     return (
-      <section ref={page} class="tab-page mine-page" aria-label="我的">
+      <section class="tab-page mine-page" aria-label="我的">
         <div class="mine-card">
           <div class="mine-space" />
           {items.map((item, i) => (
@@ -111,10 +85,7 @@ export function MinePage(): MinePageView {
           ))}
           <div class="mine-space" />
         </div>
-        {(() => {
-          lineBuilds();
-          return lineDue() ? untrack(_buildAppVersion) : null;
-        })()}
+        {versionLine}
       </section>
     );
   };

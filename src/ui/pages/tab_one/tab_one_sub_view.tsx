@@ -3,7 +3,7 @@ import { showMessage } from "../../../toolkit/messages";
 import { appNavigator } from "../../../toolkit/navigator";
 import { find, put } from "../../../toolkit/registry";
 import { WindowedList } from "../../../toolkit/windowed_list";
-import { onInkTap } from "../../../utils/extensions";
+import { InkTap, onInkTap } from "../../../utils/extensions";
 import { TabOneLogic } from "./tab_one_logic";
 import { withHobby } from "./tab_one_state";
 import "./hobby_choose.css";
@@ -110,25 +110,22 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
       <h2 class="hobby-chooser-prompt">选择你认为当前自己所属的阶段:</h2>
       <div class="hobby-chooser-tiles">
         <For each={[...state.levelMap]}>
-          {([name, level]) =>
-            onInkTap(
+          {([name, level]) => (
+            <InkTap
+              class="hobby-level-tap"
+              aria-label={name}
+              aria-pressed={selected() === name}
+              onTap={() => (state.selectedLevel.value = name)}
+            >
               <HobbyLevelContainer
                 levelName={name}
                 levelImage={level.image}
                 levelDesc={level.desc}
                 isSelected={selected() === name}
                 hobbyTitle={hobby()}
-              />,
-              () => (state.selectedLevel.value = name),
-              {
-                class: "hobby-level-tap",
-                "aria-label": name,
-                get "aria-pressed"() {
-                  return selected() === name;
-                },
-              },
-            )
-          }
+              />
+            </InkTap>
+          )}
         </For>
       </div>
       {onInkTap(<span>确认</span>, confirm, { class: "hobby-choose-button hobby-confirm" })}
@@ -169,13 +166,16 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
           <h2 class="hobby-daily-heading hobby-daily-advice-heading">练习建议:</h2>
           <p class="hobby-daily-advice">{advice()}</p>
         </Show>
-        {onInkTap(<span>{doneToday() ? "今日已练习" : "记录今日练习"}</span>, record, {
-          get class() {
-            return doneToday()
+        <InkTap
+          class={
+            doneToday()
               ? "hobby-choose-button hobby-record hobby-record-done"
-              : "hobby-choose-button hobby-record";
-          },
-        })}
+              : "hobby-choose-button hobby-record"
+          }
+          onTap={record}
+        >
+          <span>{doneToday() ? "今日已练习" : "记录今日练习"}</span>
+        </InkTap>
         <h2 class="hobby-daily-heading">练习记录:</h2>
         <div class="hobby-records">
           <Show when={count() > 0} fallback={<p class="hobby-record-line">暂无练习记录</p>}>

@@ -2,7 +2,7 @@ import { createMemo, Index, Show, type JSX } from "solid-js";
 import { ANIMATION_MS, ease } from "../../../toolkit/animation";
 import type { LazyPage } from "../../../toolkit/paged_view";
 import { find, put } from "../../../toolkit/registry";
-import { onInkTap } from "../../../utils/extensions";
+import { InkTap, onInkTap } from "../../../utils/extensions";
 import { HomeLogic } from "../home/home_logic";
 import { TabOneLogic } from "../tab_one/tab_one_logic";
 import type { TabOneState } from "../tab_one/tab_one_state";
@@ -113,25 +113,21 @@ export function TabTwoPage(): LazyPage {
         <Show when={cards().length > 0} fallback={<EmptyView />}>
           <div class="tab-two-list">
             <Index each={cards()}>
-              {(card) =>
-                onInkTap(
+              {(card) => (
+                <InkTap
+                  class="tab-two-card-tap"
+                  aria-label={`${card().hobbyTitle}，${card().levelName}，已练习${card().practiceCount}次，去练习`}
+                  onTap={() => openHobby(state, card().hobbyTitle)}
+                >
                   <HobbyCard
                     hobbyTitle={card().hobbyTitle}
                     levelName={card().levelName}
                     hobbyImage={card().hobbyImage}
                     levelImage={card().levelImage}
                     practiceCount={card().practiceCount}
-                  />,
-                  () => openHobby(state, card().hobbyTitle),
-                  {
-                    class: "tab-two-card-tap",
-                    get "aria-label"() {
-                      const c = card();
-                      return `${c.hobbyTitle}，${c.levelName}，已练习${c.practiceCount}次，去练习`;
-                    },
-                  },
-                )
-              }
+                  />
+                </InkTap>
+              )}
             </Index>
           </div>
         </Show>

@@ -188,6 +188,23 @@ describe("MinePage", () => {
     expect(screen.getByText("版本号:1.0.0")).toBeInTheDocument();
   });
 
+  it("asks once per build of the page while the version is empty, and never after", async () => {
+    hostReplies(errorAnswer);
+    const page = MinePage();
+    const first = render(() => page());
+    await flush();
+    expect(versionCalls()).toBe(1);
+    first.unmount();
+
+    hostReplies(answers("2.0.0"));
+    render(() => page());
+    expect(versionCalls()).toBe(2);
+    await flush();
+    // The answer shows in the built line without building it, and so without asking, again.
+    expect(screen.getByText("版本号:2.0.0")).toBeInTheDocument();
+    expect(versionCalls()).toBe(2);
+  });
+
   it("sends each row's own method, without arguments, once per tap", async () => {
     const page = MinePage();
     render(() => page());
