@@ -42,7 +42,7 @@ export function Section(props: { title: string; children: JSX.Element }): JSX.El
 export function DateLine(): JSX.Element {
   return (
     <p class="bh-meta">
-      更新日期：{TERMS_DATE}　适用版本：{version}
+      更新日期：{TERMS_DATE} · 适用版本：{version}
     </p>
   );
 }
