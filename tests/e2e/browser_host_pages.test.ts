@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Download, Locator, Page } from "@playwright/test";
 import {
   test,
@@ -446,4 +447,34 @@ test.describe("feedback", () => {
     await expect(sheet.getByRole("status")).toContainText("无法写入剪贴板");
     expect(await page.evaluate(() => getSelection()?.toString())).toContain(WRITTEN);
   });
+});
+
+test("axe finds nothing on the pages, confirm steps and messages included", async ({ page }) => {
+  await fillStoreBeforeLoad(page, {
+    ...PROGRESS,
+    [`${STORE}hobby_level.unreadable.2025-03-01 08:00:00.000`]: "{",
+  });
+  await openApp(page);
+  const audit = async (what: string) => {
+    await page.evaluate(() => document.fonts.ready);
+    const result = await new AxeBuilder({ page }).include(".browser-host-sheet").analyze();
+    expect(
+      result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+      what,
+    ).toEqual([]);
+  };
+  for (const title of ["隐私条款", "用户协议", "意见反馈"] as const) {
+    const sheet = await openHostPage(page, title);
+    if (title === "用户协议") await sheet.locator("summary").first().tap();
+    if (title === "意见反馈") await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
+    await audit(title);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+  }
+  const sheet = await openHostPage(page, "设置");
+  await sheet.getByRole("button", { name: "清除全部进度" }).tap();
+  await sheet.locator(".bh-backup").getByRole("button", { name: "删除" }).tap();
+  await chooseFile(sheet, "x.json", "x");
+  await expect(sheet.getByRole("status").filter({ hasText: "这不是" })).toBeVisible();
+  await audit("设置");
 });
