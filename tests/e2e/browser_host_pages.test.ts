@@ -327,6 +327,8 @@ test("a backup can be downloaded, and deleted after a confirm step", async ({ pa
   expect(await textOf(download)).toBe(damaged);
 
   await item.getByRole("button", { name: "删除" }).tap();
+  // The confirm step takes the focus, on its harmless choice.
+  await expect(item.getByRole("button", { name: "取消" })).toBeFocused();
   await item.getByRole("button", { name: "取消" }).tap();
   expect((await storeEntries(page))[`${STORE}${name}`]).toBe(damaged);
 
@@ -345,6 +347,7 @@ test("erase offers an export first, then removes the three entries and keeps the
   const sheet = await openHostPage(page, "设置");
   await sheet.getByRole("button", { name: "清除全部进度" }).tap();
   const confirm = sheet.getByRole("group", { name: "确认清除" });
+  await expect(confirm.getByRole("button", { name: "先导出" })).toBeFocused();
   const download = await downloadOf(page, confirm.getByRole("button", { name: "先导出" }));
   expect((JSON.parse(await textOf(download)) as { entries: unknown }).entries).toEqual({
     hobby_level: LEVELS,

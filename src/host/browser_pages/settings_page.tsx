@@ -40,6 +40,9 @@ function backupFileName(backup: Backup): string {
   return `${backup.name.replaceAll(":", "-")}.txt`;
 }
 
+// A confirm step takes the place of the control that opened it: focus moves into it.
+const focusWhenShown = (element: HTMLElement) => queueMicrotask(() => element.focus());
+
 function exportNow(): string {
   const name = exportFileName(readClock());
   saveTextFile(name, exportFileText(readProgress()), "application/json");
@@ -187,7 +190,12 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
                 。导入后将替换当前进度。
               </p>
               <div class="bh-actions">
-                <button type="button" class="bh-button" onClick={confirmImport}>
+                <button
+                  type="button"
+                  class="bh-button"
+                  ref={focusWhenShown}
+                  onClick={confirmImport}
+                >
                   确认导入
                 </button>
                 <button
@@ -257,6 +265,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
                         <button
                           type="button"
                           class="bh-button bh-quiet"
+                          ref={focusWhenShown}
                           onClick={() => setConfirmDelete(null)}
                         >
                           取消
@@ -294,7 +303,12 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
           <div class="bh-confirm" role="group" aria-label="确认清除">
             <p>清除后无法恢复。要先导出一份吗？</p>
             <div class="bh-actions">
-              <button type="button" class="bh-button" onClick={() => setEraseMessage(exportNow())}>
+              <button
+                type="button"
+                class="bh-button"
+                ref={focusWhenShown}
+                onClick={() => setEraseMessage(exportNow())}
+              >
                 先导出
               </button>
               <button type="button" class="bh-button bh-danger" onClick={erase}>
