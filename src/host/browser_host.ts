@@ -1,6 +1,12 @@
 import { WebPlugin } from "@capacitor/core";
 import { version } from "../../package.json";
 import type { NativeAnswer, NativeBridgePlugin, NativeMethod } from "./method_channel";
+import { createComponent, type JSX } from "solid-js";
+import { render } from "solid-js/web";
+import { AgreementPage } from "./browser_pages/agreement_page";
+import { FeedbackPage } from "./browser_pages/feedback_page";
+import { PolicyPage } from "./browser_pages/policy_page";
+import { SettingsPage } from "./browser_pages/settings_page";
 import "./browser_host.css";
 
 declare global {
@@ -31,18 +37,29 @@ export function browserHostMode(): BrowserHostMode {
 
 type LaunchMethod = Exclude<NativeMethod, "getAppVersion">;
 
-const PAGE_NAMES: Record<LaunchMethod, string> = {
-  launchUserFeedBackActivity: "意见反馈",
-  launchPolicyPage: "隐私条款",
-  launchAgreementPage: "用户协议",
-  launchSettingActivity: "设置",
+type PageProps = { titleId: string; onClose: () => void };
+
+const PAGES: Record<LaunchMethod, (props: PageProps) => JSX.Element> = {
+  launchUserFeedBackActivity: FeedbackPage,
+  launchPolicyPage: PolicyPage,
+  launchAgreementPage: AgreementPage,
+  launchSettingActivity: SettingsPage,
 };
 
-type Sheet = { method: LaunchMethod; element: HTMLElement; opener: Element | null };
+/** What a host page pushes on the history, so the system back closes it. */
+export type HostPageState = { hostPage: LaunchMethod };
+
+type Sheet = {
+  method: LaunchMethod;
+  element: HTMLElement;
+  opener: Element | null;
+  dispose: () => void;
+};
 
 /**
  * The host when the app runs in a plain browser: answers the version from package.json and
- * opens a stand-in page for each native page, over the app and outside its navigation.
+ * opens its own page for each native page, over the app and outside its navigation. Each page is
+ * a history entry of its own, so the system back closes it like a native page.
  */
 export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
   private readonly sheets: Sheet[] = [];
@@ -53,7 +70,14 @@ export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
     const top = this.sheets.at(-1);
     if (!top) return;
     event.preventDefault();
-    this.close(top);
+    this.requestClose(top);
+  };
+
+  // Going back from a page's own entry always leaves it: forward entries after it were cut off
+  // when it was pushed.
+  private readonly onPopState = (): void => {
+    const top = this.sheets.at(-1);
+    if (top) this.close(top);
   };
 
   getAppVersion(): Promise<NativeAnswer> {
@@ -98,7 +122,6 @@ export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
       already.element.querySelector("button")?.focus();
       return;
     }
-    const name = PAGE_NAMES[method];
     const titleId = `browser-host-title-${method}`;
 
     const element = document.createElement("div");
@@ -108,26 +131,13 @@ export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
     element.setAttribute("aria-labelledby", titleId);
     element.dataset.method = method;
 
-    const title = document.createElement("h2");
-    title.className = "browser-host-title";
-    title.id = titleId;
-    title.textContent = name;
-
-    const note = document.createElement("p");
-    note.className = "browser-host-note";
-    note.textContent = "在手机上，这一页由宿主应用打开。";
-
-    const close = document.createElement("button");
-    close.type = "button";
-    close.className = "browser-host-close";
-    close.textContent = "关闭";
-
-    element.append(title, note, close);
-    const sheet: Sheet = { method, element, opener: document.activeElement };
-    close.addEventListener("click", () => this.close(sheet));
+    const sheet: Sheet = { method, element, opener: document.activeElement, dispose: () => {} };
+    const Page = PAGES[method];
+    const onClose = () => this.requestClose(sheet);
+    sheet.dispose = render(() => createComponent(Page, { titleId, onClose }), element);
 
     if (this.sheets.length === 0) {
-      // Like a native page, the stand-in takes every touch and key until it is closed.
+      // Like a native page, this one takes every touch and key until it is closed.
       for (const child of Array.from(document.body.children)) {
         if (child instanceof HTMLElement && !child.inert) {
           child.inert = true;
@@ -135,20 +145,31 @@ export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
         }
       }
       document.addEventListener("keydown", this.onKeyDown);
+      window.addEventListener("popstate", this.onPopState);
     }
     this.sheets.push(sheet);
+    history.pushState({ hostPage: method } satisfies HostPageState, "");
     document.body.append(element);
-    close.focus();
+    element.querySelector("button")?.focus();
+  }
+
+  /** Closes through history, so the browser's own back stays in step. */
+  private requestClose(sheet: Sheet): void {
+    const state = history.state as Partial<HostPageState> | null;
+    if (state?.hostPage === sheet.method && this.sheets.at(-1) === sheet) history.back();
+    else this.close(sheet);
   }
 
   private close(sheet: Sheet): void {
     const index = this.sheets.indexOf(sheet);
     if (index < 0) return;
     this.sheets.splice(index, 1);
+    sheet.dispose();
     sheet.element.remove();
     if (this.sheets.length === 0) {
       for (const child of this.madeInert.splice(0)) (child as HTMLElement).inert = false;
       document.removeEventListener("keydown", this.onKeyDown);
+      window.removeEventListener("popstate", this.onPopState);
     }
     if (sheet.opener instanceof HTMLElement && sheet.opener.isConnected) sheet.opener.focus();
   }

@@ -320,13 +320,13 @@ test.describe("keyboard alone", () => {
     await expect(tab(page, "我的")).toHaveAttribute("aria-selected", "true");
     await settle(page);
 
-    // A mine row opens the browser host's sheet; Enter on 关闭 returns to the row.
+    // A mine row opens the browser host's page; Enter on its back control returns to the row.
     const row = page.getByRole("button", { name: "意见反馈" });
     await page.keyboard.press("Shift+Tab");
     await tabTo(page, row);
     await page.keyboard.press("Enter");
     const sheet = page.getByRole("dialog", { name: "意见反馈" });
-    await expect(sheet.getByRole("button", { name: "关闭" })).toBeFocused();
+    await expect(sheet.getByRole("button", { name: "返回" })).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(sheet).toHaveCount(0);
     await expect(row).toBeFocused();

@@ -139,3 +139,27 @@ export async function showTab(page: Page, name: string): Promise<void> {
     "",
   );
 }
+
+/** Puts entries into localStorage before the app's first load; reloads keep what it wrote. */
+export async function fillStoreBeforeLoad(
+  page: Page,
+  entries: Record<string, string>,
+): Promise<void> {
+  await page.addInitScript((items: Record<string, string>) => {
+    if (sessionStorage.getItem("store-filled")) return;
+    sessionStorage.setItem("store-filled", "1");
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The rows of 我的, each opening one host page. */
+export type MineRowTitle = "意见反馈" | "隐私条款" | "用户协议" | "设置";
+
+/** From the home screen, opens one of the browser host's pages by its row on 我的. */
+export async function openHostPage(page: Page, title: MineRowTitle) {
+  await showTab(page, "我的");
+  await page.locator(".mine-page").getByRole("button", { name: title }).tap();
+  const sheet = page.getByRole("dialog", { name: title });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}

@@ -101,11 +101,11 @@ test("each row sends exactly its method and the host's page closes back to the s
     await row(page, title).tap();
     const sheet = page.getByRole("dialog", { name: title });
     await expect(sheet).toBeVisible();
-    await expect(sheet).toContainText("宿主应用");
+    await expect(sheet.getByRole("heading", { level: 2 })).toHaveText(title);
     expect((await bridgeCalls(page)).slice(1)).toEqual(ROWS.slice(0, i + 1).map((r) => r.method));
     expect(await countOf(page, method)).toBe(1);
-    // Alternate the two ways out: the close control and Escape.
-    if (i % 2 === 0) await sheet.getByRole("button", { name: "关闭" }).tap();
+    // Alternate two ways out: the page's back control and Escape.
+    if (i % 2 === 0) await sheet.getByRole("button", { name: "返回" }).tap();
     else await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(row(page, title)).toBeFocused();

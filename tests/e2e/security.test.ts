@@ -160,7 +160,7 @@ test("the bridge only ever carries the five row methods and getAppVersion", asyn
   await expect(page.locator(".mine-version")).toHaveText(/^版本号:/);
   for (const title of ["意见反馈", "隐私条款", "用户协议", "设置"]) {
     await page.locator(".mine-page").getByRole("button", { name: title }).tap();
-    await page.getByRole("dialog").getByRole("button", { name: "关闭" }).tap();
+    await page.getByRole("dialog").getByRole("button", { name: "返回" }).tap();
     await expect(page.getByRole("dialog")).toHaveCount(0);
   }
   const calls = await page.evaluate(() => [...(window.__bridgeCalls ?? [])]);

@@ -154,7 +154,10 @@ describe("pictures", () => {
   it("covers every picture the app names", () => {
     const known = new Set(PICTURES.map((p) => p.asset));
     const named = sourcesNamingAssets(path.join(ROOT, "src")).flatMap((file) =>
-      [...fs.readFileSync(file, "utf8").matchAll(/assets\/images\/[\w.-]+/g)].map((m) => m[0]),
+      // Pictures only: the licence notice beside them is read as text, not shown as a picture.
+      [...fs.readFileSync(file, "utf8").matchAll(/assets\/images\/[\w.-]+\.(?:png|jpg)\b/g)].map(
+        (m) => m[0],
+      ),
     );
     expect(named.filter((asset) => !known.has(asset))).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@solidjs/testing-library";
 import {
   invokeMethod,
@@ -23,16 +23,18 @@ function useQuery(query: string) {
   window.history.replaceState(null, "", `/${query}`);
 }
 
-const closeEverySheet = () => {
-  for (const button of screen.queryAllByRole("button", { name: "关闭" })) fireEvent.click(button);
+// A page closes through history, so it is gone once the browser has gone back.
+const closeEverySheet = async () => {
+  for (const button of screen.queryAllByRole("button", { name: "返回" })) fireEvent.click(button);
+  await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 };
 
 beforeEach(() => {
   window.__bridgeCalls = [];
 });
 
-afterEach(() => {
-  closeEverySheet();
+afterEach(async () => {
+  await closeEverySheet();
   useQuery("");
   window.localStorage.clear();
 });
@@ -52,13 +54,15 @@ describe("invokeMethod through the browser host", () => {
 
       await expect(invokeMethod(method)).resolves.toBeUndefined();
       const sheet = screen.getByRole("dialog", { name });
-      expect(sheet).toHaveTextContent("宿主应用");
-      expect(screen.getByRole("button", { name: "关闭" })).toHaveFocus();
+      expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(name);
+      expect(screen.getByRole("button", { name: "返回" })).toHaveFocus();
+      expect(window.history.state).toEqual({ hostPage: method });
       expect(opener.inert).toBe(true);
       expect(sheet.getAttribute("style")).toBeNull();
 
       fireEvent.keyDown(document, { key: "Escape" });
-      expect(screen.queryByRole("dialog")).toBeNull();
+      await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(window.history.state).toBeNull();
       expect(opener.inert).toBe(false);
       expect(opener).toHaveFocus();
       opener.remove();

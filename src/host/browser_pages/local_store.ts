@@ -1,0 +1,155 @@
+import {
+  FIRST_START_TEXTS,
+  freeBackupKey,
+  parseBackupKey,
+  PROGRESS_KEYS,
+  type ProgressKey,
+  type ProgressTexts,
+} from "./progress_texts";
+
+/** The prefix under which Capacitor Preferences keeps its entries in a browser's localStorage. */
+export const STORE_PREFIX = "CapacitorStorage.";
+
+/** The store's entry names (without the prefix), in localStorage's order. */
+function storeNames(): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i);
+    if (name?.startsWith(STORE_PREFIX)) names.push(name.slice(STORE_PREFIX.length));
+  }
+  return names;
+}
+
+export function readEntry(name: string): string | null {
+  return localStorage.getItem(STORE_PREFIX + name);
+}
+
+/** The three progress texts as stored. */
+export function readProgress(): ProgressTexts {
+  const texts: ProgressTexts = {};
+  for (const key of PROGRESS_KEYS) {
+    const text = readEntry(key);
+    if (text !== null) texts[key] = text;
+  }
+  return texts;
+}
+
+/** A kept copy of a progress text. */
+export interface Backup {
+  /** Its entry name in the store, as the store names it. */
+  name: string;
+  key: ProgressKey;
+  /** The practice stamp in its name: when it was kept. */
+  stamp: string;
+  text: string;
+}
+
+/** Every backup entry, newest first. */
+export function listBackups(): Backup[] {
+  const backups: Backup[] = [];
+  for (const name of storeNames()) {
+    const parsed = parseBackupKey(name);
+    const text = parsed && readEntry(name);
+    if (parsed && text !== null) backups.push({ name, ...parsed, text });
+  }
+  // Stamps are fixed-width up to the milliseconds, so text order is time order.
+  return backups.sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+}
+
+/** The size of a text as a file: its UTF-8 bytes. */
+export function byteSize(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/** Thrown when the store would not take the writes; nothing was changed. */
+export class StoreFullError extends Error {
+  override name = "StoreFullError";
+}
+
+/**
+ * Writes entries (null removes one) all or nothing, then tells the app of each change as another
+ * window's write would, so its screens follow at once.
+ */
+export function writeEntries(changes: ReadonlyMap<string, string | null>): void {
+  const before = new Map<string, string | null>();
+  try {
+    for (const [name, value] of changes) {
+      before.set(name, readEntry(name));
+      if (value === null) localStorage.removeItem(STORE_PREFIX + name);
+      else localStorage.setItem(STORE_PREFIX + name, value);
+    }
+  } catch (error) {
+    // Put back what was written, so a full store keeps exactly what it held.
+    for (const [name, value] of before) {
+      if (value === null) localStorage.removeItem(STORE_PREFIX + name);
+      else localStorage.setItem(STORE_PREFIX + name, value);
+    }
+    throw new StoreFullError("the store would not take the texts", { cause: error });
+  }
+  for (const [name, newValue] of changes) {
+    const oldValue = before.get(name) ?? null;
+    if (oldValue === newValue) continue;
+    window.dispatchEvent(
+      new StorageEvent("storage", {
+        key: STORE_PREFIX + name,
+        oldValue,
+        newValue,
+        storageArea: localStorage,
+      }),
+    );
+  }
+}
+
+/**
+ * The writes that replace the progress with `next` (an absent key is removed), keeping first
+ * every current text that would be lost under a backup name. Texts that stay as they are and
+ * first-start texts, which hold no progress, are not kept.
+ */
+export function replacementWrites(next: ProgressTexts): {
+  writes: Map<string, string | null>;
+  backedUp: number;
+} {
+  const taken = new Set(storeNames());
+  const writes = new Map<string, string | null>();
+  let backedUp = 0;
+  for (const key of PROGRESS_KEYS) {
+    const current = readEntry(key);
+    const replacement = next[key] ?? null;
+    if (current === null || current === replacement || current === FIRST_START_TEXTS[key]) continue;
+    const name = freeBackupKey(key, taken);
+    taken.add(name);
+    writes.set(name, current);
+    backedUp++;
+  }
+  for (const key of PROGRESS_KEYS) writes.set(key, next[key] ?? null);
+  return { writes, backedUp };
+}
+
+/** What the store takes up: each progress entry's size (null when absent) and the backups. */
+export interface StoredSizes {
+  entries: Record<ProgressKey, number | null>;
+  backups: number;
+  backupBytes: number;
+}
+
+export function storedSizes(): StoredSizes {
+  const texts = readProgress();
+  const entries = {} as Record<ProgressKey, number | null>;
+  for (const key of PROGRESS_KEYS) {
+    const text = texts[key];
+    entries[key] = text === undefined ? null : byteSize(text);
+  }
+  const backups = listBackups();
+  return {
+    entries,
+    backups: backups.length,
+    backupBytes: backups.reduce((sum, b) => sum + byteSize(b.text), 0),
+  };
+}
+
+/** "512 字节", "2.4 KB", "1.3 MB". */
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} 字节`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}

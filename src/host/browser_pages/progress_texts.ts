@@ -1,0 +1,96 @@
+// The one place where the browser host reads the app's stored progress the way loading does.
+// eslint-disable-next-line no-restricted-imports -- the app's own reader, so an import accepts exactly what loading accepts
+import { decodeListMap, decodeTextMap, practiceStamp } from "../../ui/pages/tab_one/progress_codec";
+import { readClock } from "../clock";
+
+/** The three stored entries of the progress, in the order the app writes them. */
+export const PROGRESS_KEYS = ["hobby_level", "hobby_daily", "hobby_daily_time"] as const;
+
+/** A stored entry of the progress. */
+export type ProgressKey = (typeof PROGRESS_KEYS)[number];
+
+/** Each entry's text, or absent when the store does not hold it. */
+export type ProgressTexts = Partial<Record<ProgressKey, string>>;
+
+/** The seed member that every map starts with; it is not a hobby. */
+const SEED = "hobby";
+
+/** What the app stores at its first start: texts that hold no progress. */
+export const FIRST_START_TEXTS: Record<ProgressKey, string> = {
+  hobby_level: '{"hobby":"level"}',
+  hobby_daily: '{"hobby":"2024-1-1"}',
+  hobby_daily_time: '{"hobby":[]}',
+};
+
+export function isProgressKey(name: string): name is ProgressKey {
+  return (PROGRESS_KEYS as readonly string[]).includes(name);
+}
+
+function decode(key: ProgressKey, text: string): Map<string, string | string[]> {
+  return key === "hobby_daily_time" ? decodeListMap(text) : decodeTextMap(text);
+}
+
+/** Whether loading would read the text of `key`. */
+export function isReadable(key: ProgressKey, text: string): boolean {
+  try {
+    decode(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Hobbies with a level and recorded practices; null where the stored text cannot be read. */
+export interface ProgressCounts {
+  levels: number | null;
+  practices: number | null;
+}
+
+export function countProgress(texts: ProgressTexts): ProgressCounts {
+  const counts: ProgressCounts = { levels: 0, practices: 0 };
+  const levels = texts.hobby_level;
+  if (levels !== undefined) {
+    try {
+      const map = decodeTextMap(levels);
+      counts.levels = map.size - (map.has(SEED) ? 1 : 0);
+    } catch {
+      counts.levels = null;
+    }
+  }
+  const times = texts.hobby_daily_time;
+  if (times !== undefined) {
+    try {
+      let n = 0;
+      for (const [hobby, list] of decodeListMap(times)) if (hobby !== SEED) n += list.length;
+      counts.practices = n;
+    } catch {
+      counts.practices = null;
+    }
+  }
+  return counts;
+}
+
+/** The start of the name under which a replaced or unreadable text of `key` is kept. */
+export function backupKeyPrefix(key: ProgressKey): string {
+  return `${key}.unreadable.`;
+}
+
+/**
+ * A backup name for `key` that no stored entry has: the practice stamp of now, then `.2`, `.3`…
+ * when taken. The same rule as the app's own backups, so the two never overwrite each other.
+ */
+export function freeBackupKey(key: ProgressKey, taken: ReadonlySet<string>): string {
+  const base = backupKeyPrefix(key) + practiceStamp(readClock());
+  let candidate = base;
+  for (let n = 2; taken.has(candidate); n++) candidate = `${base}.${n}`;
+  return candidate;
+}
+
+/** The entry a backup belongs to and the stamp in its name, or null for any other name. */
+export function parseBackupKey(name: string): { key: ProgressKey; stamp: string } | null {
+  for (const key of PROGRESS_KEYS) {
+    const prefix = backupKeyPrefix(key);
+    if (name.startsWith(prefix)) return { key, stamp: name.slice(prefix.length) };
+  }
+  return null;
+}

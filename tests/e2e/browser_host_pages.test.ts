@@ -1,0 +1,483 @@
+import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
+import type { Download, Locator, Page } from "@playwright/test";
+import {
+  test,
+  expect,
+  fillStoreBeforeLoad,
+  openApp,
+  openHostPage,
+  showTab,
+  type MineRowTitle,
+} from "./fixtures";
+
+const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
+const STORE = "CapacitorStorage.";
+const NOW = new Date("2025-03-07T21:04:05.123");
+
+const LEVELS = '{"hobby":"level","跑步":"新手","足球":"大师"}';
+const DAILY = '{"hobby":"2024-1-1","跑步":"2025-3-6"}';
+const TIMES = '{"hobby":[],"跑步":["2025-03-05 07:00:00.001","2025-03-06 07:30:00.123456"]}';
+const PROGRESS = {
+  [`${STORE}hobby_level`]: LEVELS,
+  [`${STORE}hobby_daily`]: DAILY,
+  [`${STORE}hobby_daily_time`]: TIMES,
+};
+const FIRST_START = {
+  [`${STORE}hobby_level`]: '{"hobby":"level"}',
+  [`${STORE}hobby_daily`]: '{"hobby":"2024-1-1"}',
+  [`${STORE}hobby_daily_time`]: '{"hobby":[]}',
+};
+
+/** Every localStorage entry of the app's store, by its full key. */
+const storeEntries = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key] = localStorage.getItem(key)!;
+    }
+    return entries;
+  }, STORE);
+
+const progressOf = async (page: Page) => {
+  const all = await storeEntries(page);
+  return Object.fromEntries(Object.keys(PROGRESS).map((key) => [key, all[key]]));
+};
+
+async function downloadOf(page: Page, control: Locator): Promise<Download> {
+  const download = page.waitForEvent("download");
+  await control.tap();
+  return download;
+}
+
+async function textOf(download: Download): Promise<string> {
+  const path = await download.path();
+  return readFileSync(path, "utf8");
+}
+
+const exportFile = (entries: Record<string, string>) =>
+  JSON.stringify({
+    format: "qingyu-manyu-progress",
+    formatVersion: 1,
+    appVersion: "1.0.0",
+    entries,
+  });
+
+const fileInput = (sheet: Locator) => sheet.getByLabel("选择进度文件");
+
+async function chooseFile(sheet: Locator, name: string, text: string | Buffer) {
+  await fileInput(sheet).setInputFiles({
+    name,
+    mimeType: "application/json",
+    buffer: typeof text === "string" ? Buffer.from(text) : text,
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: NOW });
+});
+
+test.describe("each page opens from its row and closes back to 我的", () => {
+  const PAGES: { title: MineRowTitle; method: string; hasClose: boolean }[] = [
+    { title: "意见反馈", method: "launchUserFeedBackActivity", hasClose: false },
+    { title: "隐私条款", method: "launchPolicyPage", hasClose: true },
+    { title: "用户协议", method: "launchAgreementPage", hasClose: true },
+    { title: "设置", method: "launchSettingActivity", hasClose: false },
+  ];
+
+  for (const { title, method, hasClose } of PAGES) {
+    test(title, async ({ page }) => {
+      await openApp(page);
+      const row = page.locator(".mine-page").getByRole("button", { name: title });
+      const ways: [string, (sheet: Locator) => Promise<void>][] = [
+        ["the back control", (sheet) => sheet.getByRole("button", { name: "返回" }).tap()],
+        ["the system back", () => page.goBack().then(() => undefined)],
+        ["Escape", () => page.keyboard.press("Escape")],
+      ];
+      if (hasClose)
+        ways.push(["关闭", (sheet) => sheet.getByRole("button", { name: "关闭" }).tap()]);
+
+      const start = await page.evaluate(() => history.length);
+      for (const [way, close] of ways) {
+        const sheet = await openHostPage(page, title);
+        expect(await page.evaluate(() => history.state as unknown)).toEqual({ hostPage: method });
+        await expect(sheet.getByRole("heading", { level: 2 })).toHaveText(title);
+        await expect(sheet.getByRole("button", { name: "返回" })).toBeFocused();
+        await close(sheet);
+        await expect(page.getByRole("dialog"), `closed by ${way}`).toHaveCount(0);
+        await expect(row, `focus after ${way}`).toBeFocused();
+        await expect(page.locator(".title-bar-title")).toHaveText("我的");
+        await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute(
+          "aria-selected",
+          "true",
+        );
+        const state = await page.evaluate(() => history.state as { hostPage?: string } | null);
+        expect(state?.hostPage).toBeUndefined();
+      }
+      // Each way took back exactly the entry its page had pushed: the entries do not pile up.
+      expect(await page.evaluate(() => history.length)).toBe(start + 1);
+    });
+  }
+});
+
+test("the privacy terms name what is stored and where, dated, with the version", async ({
+  page,
+}) => {
+  await openApp(page);
+  const sheet = await openHostPage(page, "隐私条款");
+  for (const text of [
+    "hobby_level",
+    "hobby_daily",
+    "hobby_daily_time",
+    ".unreadable.",
+    "CapacitorStorage.",
+    "不联网",
+    "导出进度",
+    "清除全部进度",
+    `适用版本：${version}`,
+    "更新日期：",
+  ])
+    await expect(sheet).toContainText(text);
+});
+
+test("the user agreement carries the licences as shipped", async ({ page }) => {
+  await openApp(page);
+  const sheet = await openHostPage(page, "用户协议");
+  const notices = sheet.locator(".bh-notice-text");
+  const shipped = [
+    "LICENSE",
+    "public/assets/images/LICENSE-fluent-emoji.txt",
+    "public/assets/fonts/OFL.txt",
+  ].map((file) => readFileSync(file, "utf8"));
+  expect(await notices.allTextContents()).toEqual(shipped);
+  await sheet.getByText("应用代码：MIT 许可证").tap();
+  await expect(notices.first()).toBeVisible();
+  await expect(sheet).toContainText(`适用版本：${version}`);
+});
+
+test("settings tell what the store holds", async ({ page }) => {
+  await fillStoreBeforeLoad(page, PROGRESS);
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  await expect(sheet.locator(".bh-store-counts")).toHaveText("有阶段的兴趣 2 项，练习记录 2 条");
+  const bytes = Object.values(PROGRESS).reduce((n, t) => n + Buffer.byteLength(t), 0);
+  await expect(sheet.locator(".bh-store-size")).toHaveText(`占用 ${bytes} 字节。`);
+  await expect(sheet).toContainText("没有备份。");
+});
+
+test("export gives a file holding the stored texts byte for byte, and nothing else", async ({
+  page,
+}) => {
+  await fillStoreBeforeLoad(page, { ...PROGRESS, "browserHost.mode": "answer" });
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  const download = await downloadOf(page, sheet.getByRole("button", { name: "导出进度" }));
+  expect(download.suggestedFilename()).toBe("晴屿蔓语-进度-2025-03-07.json");
+  const file = JSON.parse(await textOf(download)) as Record<string, unknown>;
+  expect(file).toEqual({
+    format: "qingyu-manyu-progress",
+    formatVersion: 1,
+    appVersion: version,
+    entries: { hobby_level: LEVELS, hobby_daily: DAILY, hobby_daily_time: TIMES },
+  });
+  // The app has written its texts back since; the file holds what is stored now.
+  const stored = await progressOf(page);
+  expect(Object.values(file.entries as object)).toEqual(Object.values(stored));
+  await expect(sheet).toContainText("已导出“晴屿蔓语-进度-2025-03-07.json”。");
+});
+
+test("an exported file imported into a fresh store gives the same stored texts", async ({
+  page,
+}) => {
+  await fillStoreBeforeLoad(page, PROGRESS);
+  await openApp(page);
+  let sheet = await openHostPage(page, "设置");
+  const exported = await textOf(
+    await downloadOf(page, sheet.getByRole("button", { name: "导出进度" })),
+  );
+
+  // Another device's browser: an empty store, first start.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await openApp(page);
+  expect(await storeEntries(page)).toEqual(FIRST_START);
+  sheet = await openHostPage(page, "设置");
+  await chooseFile(sheet, "晴屿蔓语-进度-2025-03-07.json", exported);
+  const confirm = sheet.getByRole("group", { name: "确认导入" });
+  await expect(confirm).toContainText("有阶段的兴趣 2 项，练习记录 2 条");
+  await confirm.getByRole("button", { name: "确认导入" }).tap();
+  await expect(sheet).toContainText("已导入。");
+  // First-start texts hold no progress: nothing to keep.
+  expect(await storeEntries(page)).toEqual(PROGRESS);
+  await expect(sheet.locator(".bh-store-counts")).toHaveText("有阶段的兴趣 2 项，练习记录 2 条");
+
+  // A new start reads exactly what was imported.
+  await page.reload();
+  await openApp(page);
+  await showTab(page, "蔓语练习");
+  await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步", "足球"]);
+  expect(await storeEntries(page)).toEqual(PROGRESS);
+});
+
+test.describe("a file that is not a good export changes nothing and says why", () => {
+  const CASES: { what: string; name: string; content: () => string | Buffer; message: RegExp }[] = [
+    {
+      what: "a damaged text",
+      name: "damaged.json",
+      content: () =>
+        exportFile({ hobby_level: LEVELS, hobby_daily: DAILY, hobby_daily_time: '{"hobby":[1]}' }),
+      message: /^文件里的“hobby_daily_time”已损坏，无法读取，没有做任何更改。$/,
+    },
+    {
+      what: "a text that is not JSON",
+      name: "cut.json",
+      content: () => exportFile({ hobby_level: '{"hobby":"level","跑步":' }),
+      message: /“hobby_level”已损坏/,
+    },
+    {
+      what: "another format",
+      name: "other.json",
+      content: () => JSON.stringify({ hobby_level: LEVELS }),
+      message: /^这不是晴屿蔓语导出的进度文件，没有做任何更改。$/,
+    },
+    {
+      what: "no JSON at all",
+      name: "notes.txt",
+      content: () => "跑步 新手",
+      message: /^这不是晴屿蔓语导出的进度文件/,
+    },
+    {
+      what: "a newer format version",
+      name: "newer.json",
+      content: () =>
+        JSON.stringify({ format: "qingyu-manyu-progress", formatVersion: 2, entries: {} }),
+      message: /更新的版本/,
+    },
+    {
+      what: "an oversized file",
+      name: "huge.json",
+      content: () => Buffer.alloc(4 * 1024 * 1024 + 1, 0x20),
+      message: /^文件超过 4 MB/,
+    },
+  ];
+
+  for (const { what, name, content, message } of CASES) {
+    test(what, async ({ page }) => {
+      await fillStoreBeforeLoad(page, { ...PROGRESS, [`${STORE}hobby_level.unreadable.x`]: "{" });
+      await openApp(page);
+      const sheet = await openHostPage(page, "设置");
+      const before = await storeEntries(page);
+      await chooseFile(sheet, name, content());
+      await expect(sheet.getByRole("status").filter({ hasText: message })).toBeVisible();
+      await expect(sheet.getByRole("group", { name: "确认导入" })).toHaveCount(0);
+      expect(await storeEntries(page)).toEqual(before);
+    });
+  }
+});
+
+test("a good import keeps the replaced texts as backups, never overwriting one", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await fillStoreBeforeLoad(page, PROGRESS);
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  const first = exportFile({ hobby_level: '{"hobby":"level","唱歌":"入门"}' });
+  const second = exportFile({ hobby_level: '{"hobby":"level","绘画":"入门"}' });
+  for (const file of [first, second]) {
+    await chooseFile(sheet, "import.json", file);
+    await sheet.getByRole("button", { name: "确认导入" }).tap();
+    await expect(sheet.getByRole("status").filter({ hasText: "已导入。" })).toBeVisible();
+  }
+  const stamp = "2025-03-07 21:04:05.123";
+  expect(await storeEntries(page)).toEqual({
+    [`${STORE}hobby_level`]: '{"hobby":"level","绘画":"入门"}',
+    // A file without an entry leaves it unstored, as in the store it came from.
+    [`${STORE}hobby_level.unreadable.${stamp}`]: LEVELS,
+    [`${STORE}hobby_daily.unreadable.${stamp}`]: DAILY,
+    [`${STORE}hobby_daily_time.unreadable.${stamp}`]: TIMES,
+    [`${STORE}hobby_level.unreadable.${stamp}.2`]: '{"hobby":"level","唱歌":"入门"}',
+  });
+  await expect(sheet.locator(".bh-backup-name")).toHaveText([
+    `hobby_level.unreadable.${stamp}.2`,
+    `hobby_level.unreadable.${stamp}`,
+    `hobby_daily_time.unreadable.${stamp}`,
+    `hobby_daily.unreadable.${stamp}`,
+  ]);
+});
+
+test("a backup can be downloaded, and deleted after a confirm step", async ({ page }) => {
+  const name = "hobby_daily_time.unreadable.2025-03-01 08:00:00.000";
+  const damaged = '{"hobby":[],"跑步":["2025-03-01 07:00:00.000"';
+  await fillStoreBeforeLoad(page, { [`${STORE}${name}`]: damaged });
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  const item = sheet.locator(".bh-backup");
+  await expect(item).toHaveCount(1);
+  await expect(item.locator(".bh-backup-name")).toHaveText(name);
+  await expect(item.locator(".bh-backup-info")).toHaveText(
+    `2025-03-01 08:00:00 · ${Buffer.byteLength(damaged)} 字节`,
+  );
+
+  const download = await downloadOf(page, item.getByRole("button", { name: "下载" }));
+  expect(download.suggestedFilename()).toBe(
+    "hobby_daily_time.unreadable.2025-03-01 08-00-00.000.txt",
+  );
+  expect(await textOf(download)).toBe(damaged);
+
+  await item.getByRole("button", { name: "删除" }).tap();
+  // The confirm step takes the focus, on its harmless choice.
+  await expect(item.getByRole("button", { name: "取消" })).toBeFocused();
+  await item.getByRole("button", { name: "取消" }).tap();
+  expect((await storeEntries(page))[`${STORE}${name}`]).toBe(damaged);
+
+  await item.getByRole("button", { name: "删除" }).tap();
+  await item.getByRole("button", { name: "确认删除" }).tap();
+  await expect(sheet).toContainText("没有备份。");
+  expect((await storeEntries(page))[`${STORE}${name}`]).toBeUndefined();
+});
+
+test("erase offers an export first, then removes the three entries and keeps the backups", async ({
+  page,
+}) => {
+  const backup = `${STORE}hobby_level.unreadable.2025-03-01 08:00:00.000`;
+  await fillStoreBeforeLoad(page, { ...PROGRESS, [backup]: "{" });
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  await sheet.getByRole("button", { name: "清除全部进度" }).tap();
+  const confirm = sheet.getByRole("group", { name: "确认清除" });
+  await expect(confirm.getByRole("button", { name: "先导出" })).toBeFocused();
+  const download = await downloadOf(page, confirm.getByRole("button", { name: "先导出" }));
+  expect((JSON.parse(await textOf(download)) as { entries: unknown }).entries).toEqual({
+    hobby_level: LEVELS,
+    hobby_daily: DAILY,
+    hobby_daily_time: TIMES,
+  });
+  expect(await storeEntries(page)).toEqual({ ...PROGRESS, [backup]: "{" });
+
+  await confirm.getByRole("button", { name: "确认清除" }).tap();
+  await expect(sheet).toContainText("已清除全部进度。");
+  expect(await storeEntries(page)).toEqual({ [backup]: "{" });
+  await expect(sheet.locator(".bh-store-counts")).toHaveText("有阶段的兴趣 0 项，练习记录 0 条");
+
+  // The next start is a first start.
+  await page.reload();
+  await openApp(page);
+  await expect.poll(() => storeEntries(page)).toEqual({ ...FIRST_START, [backup]: "{" });
+});
+
+test.describe("the app shows the new progress at once", () => {
+  // These follow the store's change events, which the app's progress store listens to.
+  test("after an import", async ({ page }) => {
+    await openApp(page);
+    await showTab(page, "蔓语练习");
+    await expect(page.getByText("还没有任何兴趣练习的记录哦")).toBeVisible();
+    const sheet = await openHostPage(page, "设置");
+    await chooseFile(
+      sheet,
+      "import.json",
+      exportFile({ hobby_level: LEVELS, hobby_daily_time: TIMES }),
+    );
+    await sheet.getByRole("button", { name: "确认导入" }).tap();
+    await sheet.getByRole("button", { name: "返回" }).tap();
+    await showTab(page, "蔓语练习");
+    await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步", "足球"]);
+    await expect(page.locator(".tab-two-card-count").first()).toContainText("2");
+  });
+
+  test("after erasing", async ({ page }) => {
+    await fillStoreBeforeLoad(page, PROGRESS);
+    await openApp(page);
+    await showTab(page, "蔓语练习");
+    await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步", "足球"]);
+    const sheet = await openHostPage(page, "设置");
+    await sheet.getByRole("button", { name: "清除全部进度" }).tap();
+    await sheet.getByRole("button", { name: "确认清除" }).tap();
+    await sheet.getByRole("button", { name: "返回" }).tap();
+    await showTab(page, "蔓语练习");
+    await expect(page.getByText("还没有任何兴趣练习的记录哦")).toBeVisible();
+  });
+});
+
+test.describe("feedback", () => {
+  const WRITTEN = "希望能加一个夜间模式。";
+
+  const expectMessage = (message: string) => {
+    expect(message).toContain(WRITTEN);
+    expect(message).toContain(`版本：${version}`);
+    expect(message).toMatch(/浏览器：Mozilla\/5\.0 .*Chrome/);
+    expect(message).toContain(`hobby_level ${Buffer.byteLength(LEVELS)} 字节`);
+    // Nothing of the records themselves.
+    for (const record of ["跑步", "足球", "新手", "2025-3-6", "07:30"])
+      expect(message).not.toContain(record);
+  };
+
+  test("copies the message to the clipboard, or saves it as a text file", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await fillStoreBeforeLoad(page, PROGRESS);
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    await expect(sheet).toContainText("应用不会自行发送任何内容");
+
+    await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
+    await expect(sheet.getByRole("status")).toHaveText("请先写下你的意见。");
+
+    await sheet.getByLabel("你的意见").fill(WRITTEN);
+    await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
+    await expect(sheet.getByRole("status")).toContainText("已复制到剪贴板");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expectMessage(copied);
+
+    const download = await downloadOf(page, sheet.getByRole("button", { name: "保存为文本文件" }));
+    expect(download.suggestedFilename()).toBe("晴屿蔓语-反馈-2025-03-07.txt");
+    expect(await textOf(download)).toBe(copied);
+    await expect(sheet.locator(".bh-preview")).toHaveText(copied.replace(/\n$/, ""));
+  });
+
+  test("says so and selects the message when the clipboard is refused", async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException("denied", "NotAllowedError"));
+    });
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    await sheet.getByLabel("你的意见").fill(WRITTEN);
+    await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
+    await expect(sheet.getByRole("status")).toContainText("无法写入剪贴板");
+    expect(await page.evaluate(() => getSelection()?.toString())).toContain(WRITTEN);
+  });
+});
+
+test("axe finds nothing on the pages, confirm steps and messages included", async ({ page }) => {
+  await fillStoreBeforeLoad(page, {
+    ...PROGRESS,
+    [`${STORE}hobby_level.unreadable.2025-03-01 08:00:00.000`]: "{",
+  });
+  await openApp(page);
+  const audit = async (what: string) => {
+    await page.evaluate(() => document.fonts.ready);
+    const result = await new AxeBuilder({ page }).include(".browser-host-sheet").analyze();
+    expect(
+      result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+      what,
+    ).toEqual([]);
+  };
+  for (const title of ["隐私条款", "用户协议", "意见反馈"] as const) {
+    const sheet = await openHostPage(page, title);
+    if (title === "用户协议") await sheet.locator("summary").first().tap();
+    if (title === "意见反馈") await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
+    await audit(title);
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+  }
+  const sheet = await openHostPage(page, "设置");
+  await sheet.getByRole("button", { name: "清除全部进度" }).tap();
+  await sheet.locator(".bh-backup").getByRole("button", { name: "删除" }).tap();
+  await chooseFile(sheet, "x.json", "x");
+  await expect(sheet.getByRole("status").filter({ hasText: "这不是" })).toBeVisible();
+  await audit("设置");
+});

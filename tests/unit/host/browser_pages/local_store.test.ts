@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  listBackups,
+  replacementWrites,
+  StoreFullError,
+  writeEntries,
+} from "../../../../src/host/browser_pages/local_store";
+import { setLocalTime } from "../../fake_host";
+
+const P = "CapacitorStorage.";
+const LEVELS = '{"hobby":"level","跑步":"新手"}';
+const TIMES = '{"hobby":[],"跑步":["2025-03-06 07:00:00.000"]}';
+
+const snapshot = () => ({ ...localStorage });
+
+beforeEach(() => {
+  localStorage.clear();
+  setLocalTime(2025, 3, 7, 21, 4, 5, 123);
+});
+
+afterEach(() => localStorage.clear());
+
+describe("replacementWrites", () => {
+  it("keeps every text that would be lost, and no text that stays or holds no progress", () => {
+    localStorage.setItem(`${P}hobby_level`, LEVELS);
+    localStorage.setItem(`${P}hobby_daily`, '{"hobby":"2024-1-1"}');
+    localStorage.setItem(`${P}hobby_daily_time`, TIMES);
+    localStorage.setItem(`${P}hobby_level.unreadable.2025-03-07 21:04:05.123`, "{");
+
+    const { writes, backedUp } = replacementWrites({
+      hobby_level: '{"hobby":"level"}',
+      hobby_daily: '{"hobby":"2024-1-1","足球":"2025-3-1"}',
+      hobby_daily_time: TIMES,
+    });
+    expect(backedUp).toBe(1);
+    expect([...writes]).toEqual([
+      // The name of the earlier backup is taken, so this one counts on.
+      ["hobby_level.unreadable.2025-03-07 21:04:05.123.2", LEVELS],
+      ["hobby_level", '{"hobby":"level"}'],
+      ["hobby_daily", '{"hobby":"2024-1-1","足球":"2025-3-1"}'],
+      ["hobby_daily_time", TIMES],
+    ]);
+  });
+
+  it("removes what the file does not hold, after keeping it", () => {
+    localStorage.setItem(`${P}hobby_daily_time`, TIMES);
+    expect([...replacementWrites({}).writes]).toEqual([
+      ["hobby_daily_time.unreadable.2025-03-07 21:04:05.123", TIMES],
+      ["hobby_level", null],
+      ["hobby_daily", null],
+      ["hobby_daily_time", null],
+    ]);
+  });
+});
+
+describe("writeEntries", () => {
+  it("tells the window of each changed entry as another window's write would", () => {
+    localStorage.setItem(`${P}hobby_level`, LEVELS);
+    localStorage.setItem(`${P}hobby_daily`, '{"hobby":"2024-1-1"}');
+    const events: StorageEvent[] = [];
+    const listen = (event: StorageEvent) => events.push(event);
+    window.addEventListener("storage", listen);
+    writeEntries(
+      new Map([
+        ["hobby_level", null],
+        ["hobby_daily", '{"hobby":"2024-1-1"}'],
+        ["hobby_daily_time", TIMES],
+      ]),
+    );
+    window.removeEventListener("storage", listen);
+    expect(
+      events.map(({ key, oldValue, newValue, storageArea }) => ({
+        key,
+        oldValue,
+        newValue,
+        local: storageArea === localStorage,
+      })),
+    ).toEqual([
+      { key: `${P}hobby_level`, oldValue: LEVELS, newValue: null, local: true },
+      { key: `${P}hobby_daily_time`, oldValue: null, newValue: TIMES, local: true },
+    ]);
+    expect(snapshot()).toEqual({
+      [`${P}hobby_daily`]: '{"hobby":"2024-1-1"}',
+      [`${P}hobby_daily_time`]: TIMES,
+    });
+  });
+
+  it("changes nothing and tells nobody when the store is full part way", () => {
+    localStorage.setItem(`${P}hobby_level`, LEVELS);
+    localStorage.setItem(`${P}hobby_daily_time`, TIMES);
+    const before = snapshot();
+    const setItem = Storage.prototype.setItem;
+    let writes = 0;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      if (++writes === 3) throw new DOMException("full", "QuotaExceededError");
+      setItem.call(this, key, value);
+    });
+    const listen = vi.fn();
+    window.addEventListener("storage", listen);
+    const { writes: planned } = replacementWrites({
+      hobby_level: '{"hobby":"level","唱歌":"入门"}',
+    });
+    expect(() => writeEntries(planned)).toThrow(StoreFullError);
+    window.removeEventListener("storage", listen);
+    vi.restoreAllMocks();
+    expect(snapshot()).toEqual(before);
+    expect(listen).not.toHaveBeenCalled();
+  });
+});
+
+describe("listBackups", () => {
+  it("lists only backups, newest first", () => {
+    localStorage.setItem(`${P}hobby_level`, LEVELS);
+    localStorage.setItem("browserHost.mode", "answer");
+    localStorage.setItem(`${P}hobby_daily.unreadable.2025-03-01 08:00:00.000`, "a");
+    localStorage.setItem(`${P}hobby_level.unreadable.2025-03-02 08:00:00.000`, "b");
+    localStorage.setItem(`${P}hobby_level.unreadable.2025-03-02 08:00:00.000.2`, "c");
+    expect(listBackups().map((b) => [b.name, b.key, b.text])).toEqual([
+      ["hobby_level.unreadable.2025-03-02 08:00:00.000.2", "hobby_level", "c"],
+      ["hobby_level.unreadable.2025-03-02 08:00:00.000", "hobby_level", "b"],
+      ["hobby_daily.unreadable.2025-03-01 08:00:00.000", "hobby_daily", "a"],
+    ]);
+  });
+});

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import {
+  countProgress,
+  freeBackupKey,
+  parseBackupKey,
+} from "../../../../src/host/browser_pages/progress_texts";
+import { setLocalTime } from "../../fake_host";
+
+describe("freeBackupKey", () => {
+  it("names the backup by the practice stamp of now, counting up past names that are taken", () => {
+    setLocalTime(2025, 3, 7, 21, 4, 5, 123, 456);
+    const base = "hobby_daily.unreadable.2025-03-07 21:04:05.123456";
+    expect(freeBackupKey("hobby_daily", new Set())).toBe(base);
+    expect(freeBackupKey("hobby_daily", new Set([base, `${base}.2`]))).toBe(`${base}.3`);
+    // Another entry's backups do not count.
+    expect(freeBackupKey("hobby_level", new Set([base]))).toBe(
+      "hobby_level.unreadable.2025-03-07 21:04:05.123456",
+    );
+  });
+
+  it("reads the entry and the stamp back from a backup name, and nothing from other names", () => {
+    expect(parseBackupKey("hobby_daily_time.unreadable.2025-03-07 21:04:05.123.2")).toEqual({
+      key: "hobby_daily_time",
+      stamp: "2025-03-07 21:04:05.123.2",
+    });
+    expect(parseBackupKey("hobby_daily_time")).toBeNull();
+    expect(parseBackupKey("browserHost.mode")).toBeNull();
+  });
+});
+
+describe("countProgress", () => {
+  it.each([
+    { what: "an empty store", texts: {}, counts: { levels: 0, practices: 0 } },
+    {
+      what: "first-start texts: the seed is not a hobby",
+      texts: { hobby_level: '{"hobby":"level"}', hobby_daily_time: '{"hobby":[]}' },
+      counts: { levels: 0, practices: 0 },
+    },
+    {
+      what: "two levels and three practices",
+      texts: {
+        hobby_level: '{"hobby":"level","跑步":"新手","足球":"大师"}',
+        hobby_daily_time: '{"hobby":[],"跑步":["a","b"],"唱歌":["c"]}',
+      },
+      counts: { levels: 2, practices: 3 },
+    },
+    {
+      what: "texts that loading rejects",
+      texts: { hobby_level: '{"跑步":1}', hobby_daily_time: '{"hobby":"x"}' },
+      counts: { levels: null, practices: null },
+    },
+  ])("$what", ({ texts, counts }) => {
+    expect(countProgress(texts)).toEqual(counts);
+  });
+});
