@@ -121,8 +121,8 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
               />,
               () => (state.selectedLevel.value = name),
               {
+                // Named by its name and description, as shown.
                 class: "hobby-level-tap",
-                "aria-label": name,
                 get "aria-pressed"() {
                   return selected() === name;
                 },

@@ -52,7 +52,7 @@ describe("hobby list", () => {
   it("opens a hobby: names it first, then pushes its screen; the pick is left alone", () => {
     const state = mountList();
     state.selectedLevel.value = "入门";
-    screen.getByRole("button", { name: "跑步" }).click();
+    screen.getByRole("button", { name: /^跑步\s/ }).click();
     expect(state.currentHobby.peek()).toBe("跑步");
     expect(state.selectedLevel.peek()).toBe("入门");
     expect(appNavigator.depth).toBe(1);
