@@ -293,6 +293,46 @@ for (const { look, contrast, finds } of LOOKS) {
   });
 }
 
+test.describe("forced colours", () => {
+  test.use({ forcedColors: "active" });
+
+  /** Names of the controls on screen that show no edge of their own (outline or border). */
+  const edgeless = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="button"], button')]
+        .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          const outline = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 1;
+          return !outline && parseFloat(style.borderTopWidth) < 1;
+        })
+        .map((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 8)),
+    );
+
+  test("every control keeps an edge and the picked level tile stands apart", async ({ page }) => {
+    await openApp(page);
+    await settle(page);
+    expect(await edgeless(page), "controls without an edge on the hobby list").toEqual([]);
+    await hobbyCard(page, "钓鱼").tap();
+    await levelTile(top(page), "入门").tap();
+    await page.mouse.move(0, 0);
+    await settle(page);
+    expect(await edgeless(page), "controls without an edge on the chooser").toEqual([]);
+    // The picked tile's border takes the system's highlight colour, the others' do not.
+    const borders = await top(page)
+      .locator(".hobby-level")
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const style = getComputedStyle(tile);
+          return `${style.borderTopColor} ${style.outlineStyle}`;
+        }),
+      );
+    expect(new Set(borders.filter((_, i) => i !== 1)).size).toBe(1);
+    expect(borders[1]).not.toBe(borders[0]);
+    await expectClean(page, "the chooser with a pick, in forced colours");
+  });
+});
+
 test("semantics: language, landmarks, a tab list bound to its pages, named screens", async ({
   page,
 }) => {
