@@ -34,6 +34,15 @@ function describeItems(items) {
  * One Lighthouse run (its default config: the mobile preset with simulated throttling) in a
  * chromium of our own with a fresh profile. Returns the three category scores out of 100 and
  * every audit that kept a category below full marks.
+ *
+ * Accessibility here is Lighthouse's own audit: its chosen subset of axe-core's WCAG 2.0 A/AA
+ * rules (the project's axe-core, 4.14), weighted, on the first screen as it loads, in the
+ * default look (no contrast preference). It is kept because it is the figure people compare;
+ * it stays at what the fixed design colours allow, since its colour-contrast audit fails the
+ * white titles on the catalogue's card colours. The audit that gates accessibility is the
+ * browser test tests/e2e/accessibility.test.ts: every WCAG 2.1 A and AA rule of axe-core on
+ * every screen and state, just after a push too, in the default look (the fixed colours the
+ * only allowed findings) and under prefers-contrast: more (nothing allowed).
  */
 export async function runLighthouse({ url, chromium, port }) {
   const profile = await mkdtemp(join(tmpdir(), "bench-lighthouse-"));

@@ -21,7 +21,8 @@ const FRAME_MS = 1000 / 60;
 const ANIMATION_MS = 300;
 
 const tab = (page, name) => page.getByRole("tab", { name, exact: true });
-const card = (page, title) => page.locator(`.tab-one .tab-one-card-tap[aria-label="${title}"]`);
+const card = (page, title) =>
+  page.locator(`.tab-one .tab-one-card-tap:has(.tab-one-card-title:text-is("${title}"))`);
 /** The pushed screen on top, not the still copy of one that is leaving. */
 const screen = (page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 const ratio = (a, b) => (typeof a === "number" && typeof b === "number" && b > 0 ? a / b : null);
@@ -87,7 +88,9 @@ async function runSession(page, cdp) {
   await card(page, HOBBY).tap();
   await screen(page).locator(".hobby-choose").waitFor();
   await pause(page, 600);
-  await screen(page).getByRole("button", { name: "新手", exact: true }).tap();
+  await screen(page)
+    .getByRole("button", { name: /^新手\s/ })
+    .tap();
   await pause(page, 300);
   await screen(page).getByRole("button", { name: "确认", exact: true }).tap();
   await screen(page).locator(".hobby-record").waitFor();

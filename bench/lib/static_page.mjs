@@ -16,7 +16,7 @@ export async function captureStaticPage(browser, appUrl) {
   try {
     await loadApp(page, appUrl);
     const hobbies = await page.$$eval(".tab-one .tab-one-card-tap", (cards) =>
-      cards.map((card) => card.getAttribute("aria-label") ?? ""),
+      cards.map((card) => card.querySelector(".tab-one-card-title")?.textContent ?? ""),
     );
     const dom = await page.evaluate(() => document.documentElement.outerHTML);
     const removed = { scripts: 0, modulePreloads: 0, contentPolicy: 0 };

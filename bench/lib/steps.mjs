@@ -25,7 +25,8 @@ export function buildApp(outDir, { minify = true, logLevel = "error" } = {}) {
   return outDir;
 }
 
-const cardOf = (page, title) => page.locator(`.tab-one .tab-one-card-tap[aria-label="${title}"]`);
+const cardOf = (page, title) =>
+  page.locator(`.tab-one .tab-one-card-tap:has(.tab-one-card-title:text-is("${title}"))`);
 const pushed = (page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 const running = progressEntries(["跑步"], 0);
 
@@ -61,7 +62,9 @@ export const STEPS = {
     // A hobby without a level: the chooser, a level picked.
     async ready(page) {
       await cardOf(page, "足球").tap();
-      await pushed(page).getByRole("button", { name: "新手", exact: true }).tap();
+      await pushed(page)
+        .getByRole("button", { name: /^新手\s/ })
+        .tap();
       await page.waitForTimeout(600);
     },
     async act(page) {

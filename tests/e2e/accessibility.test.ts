@@ -1,16 +1,29 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, hobbyCard, levelTile, openApp } from "./fixtures";
 import { TabOneState } from "../../src/ui/pages/tab_one/tab_one_state";
 
 const STORE = "CapacitorStorage.";
 const TODAY = new Date("2025-03-07T21:04:05");
 
+// The project's own axe-core (4.14, the one Lighthouse loads too), not the older copy that
+// @axe-core/playwright carries: the newer one checks that names match what is seen.
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+// Every WCAG 2.1 A and AA rule, and the best practices the audit has always held to (one main,
+// one banner, unique landmark names among them).
+const RULE_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"];
+
 /**
  * Text colours on fills that the app's design fixes and that stay below axe's 4.5:1 for
  * normal-size text: white titles on the catalogue's card colours, the white label on the
  * panel's blue and pale blue-grey, the brown "当前阶段" on its yellow. Each is allowed only
- * inside its own control; any other contrast finding, and every other rule, fails.
+ * inside its own control, and only in the default look; any other contrast finding, and every
+ * other rule, fails.
  */
 const FIXED_COLOURS: { within: string; fg: string; bg: string }[] = [
   ...[...new TabOneState().hobbyMap.values()].map((hobby) => ({
@@ -56,30 +69,99 @@ async function settle(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Runs the axe audit on what is on screen; returns what it found beyond the fixed colours. */
-async function audit(page: Page): Promise<Finding[]> {
-  await settle(page);
-  const result = await new AxeBuilder({ page }).analyze();
+const moreContrast = (page: Page) =>
+  page.evaluate(() => matchMedia("(prefers-contrast: more)").matches);
+
+/**
+ * Runs the axe audit on what is on screen as it is now; returns what it found beyond the fixed
+ * colours. Under more contrast nothing is allowed, and on a settled screen a text whose
+ * contrast axe could not measure (on a picture, under another box) counts too: every text
+ * there has a solid backdrop.
+ */
+async function auditNow(page: Page, settled: boolean): Promise<Finding[]> {
+  const strict = await moreContrast(page);
+  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .withTags(RULE_TAGS)
+    .analyze();
+  const unmeasured =
+    strict && settled ? result.incomplete.filter((r) => r.id === "color-contrast") : [];
   const findings: Finding[] = [];
-  for (const violation of result.violations) {
-    for (const node of violation.nodes) {
-      const data = node.any.find((check) => check.data && typeof check.data === "object")?.data as
-        { fgColor?: string; bgColor?: string } | undefined;
-      const finding: Finding = {
-        rule: violation.id,
-        target: node.target.join(" "),
-        fg: data?.fgColor,
-        bg: data?.bgColor,
-        summary: node.failureSummary,
-      };
-      if (!(await isFixedColour(page, finding))) findings.push(finding);
+  for (const [kind, results] of [
+    ["", result.violations],
+    [" (not measured)", unmeasured],
+  ] as const) {
+    for (const violation of results) {
+      for (const node of violation.nodes) {
+        const data = node.any.find((check) => check.data && typeof check.data === "object")
+          ?.data as { fgColor?: string; bgColor?: string; messageKey?: string } | undefined;
+        const finding: Finding = {
+          rule: violation.id + kind,
+          target: node.target.join(" "),
+          fg: data?.fgColor,
+          bg: data?.bgColor,
+          summary: node.failureSummary ?? data?.messageKey,
+        };
+        // Axe leaves a lone character (the countdown's digit) to a person; measured here.
+        if (
+          kind &&
+          data?.messageKey === "shortTextContent" &&
+          (await meetsAaOnOwnFill(page, finding))
+        )
+          continue;
+        if (strict || !(await isFixedColour(page, finding))) findings.push(finding);
+      }
     }
   }
   return findings;
 }
 
+/** Whether an element's text meets AA against its own opaque fill. */
+function meetsAaOnOwnFill(page: Page, finding: Finding): Promise<boolean> {
+  return page.locator(finding.target).evaluate((el) => {
+    const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+    const luminance = (css: string) => {
+      const [r, g, b] = channels(css).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const style = getComputedStyle(el);
+    const fill = channels(style.backgroundColor);
+    if (fill.length === 4 && fill[3] !== 1) return false;
+    const [hi, lo] = [luminance(style.color), luminance(style.backgroundColor)].sort(
+      (a, b) => b - a,
+    );
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    return (hi! + 0.05) / (lo! + 0.05) >= (large ? 3 : 4.5);
+  });
+}
+
 async function expectClean(page: Page, state: string): Promise<void> {
-  expect(await audit(page), `axe findings on ${state}`).toEqual([]);
+  await settle(page);
+  expect(await auditNow(page, true), `axe findings on ${state}`).toEqual([]);
+}
+
+/**
+ * Taps a control that pushes a screen and audits the moment after, with the entrance held at
+ * its first frame: whatever lies below is out of the accessibility tree from the tap on.
+ */
+async function expectCleanJustAfterPush(page: Page, opener: Locator, state: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  try {
+    await opener.tap();
+    await expect(page.locator(".nav-pushed")).toHaveCount(1);
+    // Mid-entrance the shield lies over everything, so only what axe can tell counts here.
+    expect
+      .soft(await auditNow(page, false), `axe findings just after the push of ${state}`)
+      .toEqual([]);
+  } finally {
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await cdp.detach();
+  }
 }
 
 const stored = <V>(seed: V, entries: [string, V][] = []) =>
@@ -122,78 +204,132 @@ async function tabTo(page: Page, target: Locator, limit = 12): Promise<void> {
   await expect(target).toBeFocused();
 }
 
-test.describe("axe finds nothing beyond the fixed colours", () => {
-  test("on the hobby list and the detail screen: chooser, pick, message, panel, record", async ({
-    page,
-  }) => {
-    await page.clock.install({ time: TODAY });
-    await openApp(page);
-    await expectClean(page, "the hobby list");
+const LOOKS = [
+  {
+    look: "the default look",
+    contrast: "no-preference",
+    finds: "nothing beyond the fixed colours",
+  },
+  { look: "more contrast", contrast: "more", finds: "nothing at all, every text measured" },
+] as const;
 
-    await page.getByRole("button", { name: "足球", exact: true }).tap();
-    await expect(top(page).getByRole("heading", { level: 1, name: "足球" })).toBeVisible();
-    await expectClean(page, "the chooser");
-    await top(page).getByRole("button", { name: "确认" }).tap();
-    await expect(page.getByRole("status").first()).toHaveText("请选择当前所属的阶段!");
-    await expectClean(page, "the chooser with its message");
-    await top(page).getByRole("button", { name: "业余" }).tap();
-    await expect(top(page).getByRole("button", { name: "业余" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
-    await expectClean(page, "the chooser with a pick");
-    await top(page).getByRole("button", { name: "确认" }).tap();
-    await expect(top(page).getByText("暂无练习记录")).toBeVisible();
-    await expectClean(page, "the panel before recording");
-    await top(page).getByRole("button", { name: "记录今日练习" }).tap();
-    await expect(top(page).getByRole("button", { name: "今日已练习" })).toBeVisible();
-    await expectClean(page, "the panel after recording");
-  });
+for (const { look, contrast, finds } of LOOKS) {
+  test.describe(`axe in ${look} finds ${finds}`, () => {
+    test.use({ contrast });
 
-  test("on the empty practice tab", async ({ page }) => {
-    await openApp(page);
-    await openTab(page, "蔓语练习");
-    await expect(page.getByText("还没有任何兴趣练习的记录哦")).toBeVisible();
-    await expectClean(page, "the empty practice tab");
-  });
-
-  test("on the filled practice tab", async ({ page }) => {
-    await seedStore(
+    test("on the hobby list and the detail screen: chooser, pick, message, panel, record", async ({
       page,
-      [
-        ["跑步", "新手"],
-        ["绘画", "大师"],
-      ],
-      [["跑步", ["2025-03-01 08:00:00.000"]]],
+    }) => {
+      await page.clock.install({ time: TODAY });
+      await openApp(page);
+      await expectClean(page, "the hobby list");
+
+      await expectCleanJustAfterPush(page, hobbyCard(page, "足球"), "the detail screen");
+      await expect(top(page).getByRole("heading", { level: 1, name: "足球" })).toBeVisible();
+      await expectClean(page, "the chooser");
+      await top(page).getByRole("button", { name: "确认" }).tap();
+      await expect(page.getByRole("status").first()).toHaveText("请选择当前所属的阶段!");
+      await expectClean(page, "the chooser with its message");
+      await levelTile(top(page), "业余").tap();
+      await expect(levelTile(top(page), "业余")).toHaveAttribute("aria-pressed", "true");
+      await expectClean(page, "the chooser with a pick");
+      await top(page).getByRole("button", { name: "确认" }).tap();
+      await expect(top(page).getByText("暂无练习记录")).toBeVisible();
+      await expectClean(page, "the panel before recording");
+      await top(page).getByRole("button", { name: "记录今日练习" }).tap();
+      await expect(top(page).getByRole("button", { name: "今日已练习" })).toBeVisible();
+      await expectClean(page, "the panel after recording");
+    });
+
+    test("on the empty practice tab", async ({ page }) => {
+      await openApp(page);
+      await openTab(page, "蔓语练习");
+      await expect(page.getByText("还没有任何兴趣练习的记录哦")).toBeVisible();
+      await expectClean(page, "the empty practice tab");
+    });
+
+    test("on the filled practice tab", async ({ page }) => {
+      await seedStore(
+        page,
+        [
+          ["跑步", "新手"],
+          ["绘画", "大师"],
+        ],
+        [["跑步", ["2025-03-01 08:00:00.000"]]],
+      );
+      await openApp(page);
+      await openTab(page, "蔓语练习");
+      await expect(page.locator(".tab-two-card")).toHaveCount(2);
+      await expectClean(page, "the filled practice tab");
+    });
+
+    test("on the answer tab, the countdown and the answer", async ({ page }) => {
+      // Real time: axe waits on timers of its own, which a paused clock would hold up.
+      await openApp(page);
+      await openTab(page, "幸福答案");
+      await expectClean(page, "the answer tab");
+      await expectCleanJustAfterPush(
+        page,
+        page.getByRole("button", { name: "查看答案" }),
+        "the answer screen",
+      );
+      await expect(top(page).getByRole("status")).toHaveText("3秒后揭晓答案");
+      await expectClean(page, "the countdown");
+      // Had the answer come during the audit, the digits would be gone by now.
+      await expect(top(page).locator(".answer-countdown")).toBeVisible({ timeout: 1 });
+      await expect(top(page).getByRole("button", { name: "再试一次" })).toBeVisible();
+      await expectClean(page, "the answer");
+    });
+
+    test("on the mine tab and the browser host's sheet", async ({ page }) => {
+      await openApp(page);
+      await openTab(page, "我的");
+      await expect(page.getByText(/^版本号:/)).toBeVisible();
+      await expectClean(page, "the mine tab");
+      await page.getByRole("button", { name: "隐私条款" }).tap();
+      await expect(page.getByRole("dialog", { name: "隐私条款" })).toBeVisible();
+      await expectClean(page, "the browser host's sheet");
+    });
+  });
+}
+
+test.describe("forced colours", () => {
+  test.use({ forcedColors: "active" });
+
+  /** Names of the controls on screen that show no edge of their own (outline or border). */
+  const edgeless = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="button"], button')]
+        .filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0)
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          const outline = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 1;
+          return !outline && parseFloat(style.borderTopWidth) < 1;
+        })
+        .map((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 8)),
     );
-    await openApp(page);
-    await openTab(page, "蔓语练习");
-    await expect(page.locator(".tab-two-card")).toHaveCount(2);
-    await expectClean(page, "the filled practice tab");
-  });
 
-  test("on the answer tab, the countdown and the answer", async ({ page }) => {
-    // Real time: axe waits on timers of its own, which a paused clock would hold up.
+  test("every control keeps an edge and the picked level tile stands apart", async ({ page }) => {
     await openApp(page);
-    await openTab(page, "幸福答案");
-    await expectClean(page, "the answer tab");
-    await page.getByRole("button", { name: "查看答案" }).tap();
-    await expect(top(page).getByRole("status")).toHaveText("3秒后揭晓答案");
-    await expectClean(page, "the countdown");
-    // Had the answer come during the audit, the digits would be gone by now.
-    await expect(top(page).locator(".answer-countdown")).toBeVisible({ timeout: 1 });
-    await expect(top(page).getByRole("button", { name: "再试一次" })).toBeVisible();
-    await expectClean(page, "the answer");
-  });
-
-  test("on the mine tab and the browser host's sheet", async ({ page }) => {
-    await openApp(page);
-    await openTab(page, "我的");
-    await expect(page.getByText(/^版本号:/)).toBeVisible();
-    await expectClean(page, "the mine tab");
-    await page.getByRole("button", { name: "隐私条款" }).tap();
-    await expect(page.getByRole("dialog", { name: "隐私条款" })).toBeVisible();
-    await expectClean(page, "the browser host's sheet");
+    await settle(page);
+    expect(await edgeless(page), "controls without an edge on the hobby list").toEqual([]);
+    await hobbyCard(page, "钓鱼").tap();
+    await levelTile(top(page), "入门").tap();
+    await page.mouse.move(0, 0);
+    await settle(page);
+    expect(await edgeless(page), "controls without an edge on the chooser").toEqual([]);
+    // The picked tile's border takes the system's highlight colour, the others' do not.
+    const borders = await top(page)
+      .locator(".hobby-level")
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const style = getComputedStyle(tile);
+          return `${style.borderTopColor} ${style.outlineStyle}`;
+        }),
+      );
+    expect(new Set(borders.filter((_, i) => i !== 1)).size).toBe(1);
+    expect(borders[1]).not.toBe(borders[0]);
+    await expectClean(page, "the chooser with a pick, in forced colours");
   });
 });
 
@@ -250,7 +386,7 @@ test.describe("keyboard alone", () => {
     page,
   }) => {
     await openApp(page);
-    const card = page.getByRole("button", { name: "足球", exact: true });
+    const card = hobbyCard(page, "足球");
     await tabTo(page, card);
     // A keyboard user sees where focus is.
     await expect(card).toHaveCSS("outline-style", "solid");
@@ -261,7 +397,7 @@ test.describe("keyboard alone", () => {
     await page.keyboard.press("Tab");
     await expect(dialog.getByRole("button", { name: "返回" })).toBeFocused();
     // Space picks a level tile, Enter confirms it.
-    const tile = dialog.getByRole("button", { name: "入门" });
+    const tile = levelTile(dialog, "入门");
     await tabTo(page, tile);
     await page.keyboard.press(" ");
     await expect(tile).toHaveAttribute("aria-pressed", "true");
@@ -281,7 +417,7 @@ test.describe("keyboard alone", () => {
 
   test("focus is drawn for the keyboard only", async ({ page }) => {
     await openApp(page);
-    const card = page.getByRole("button", { name: "网球", exact: true });
+    const card = hobbyCard(page, "网球");
     await card.tap();
     await top(page).getByRole("button", { name: "返回" }).tap();
     await expect(card).toBeFocused();
@@ -376,9 +512,9 @@ test("every control is at least 24 x 24 CSS pixels on every screen", async ({ pa
     }
   };
   await measure("the hobby list");
-  await page.getByRole("button", { name: "滑雪", exact: true }).tap();
+  await hobbyCard(page, "滑雪").tap();
   await measure("the chooser");
-  await top(page).getByRole("button", { name: "新手" }).tap();
+  await levelTile(top(page), "新手").tap();
   await top(page).getByRole("button", { name: "确认" }).tap();
   await measure("the panel");
   await top(page).getByRole("button", { name: "记录今日练习" }).tap();
@@ -434,7 +570,7 @@ test.describe("reduced motion", () => {
               seen.push(n.className);
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await page.getByRole("button", { name: "唱歌", exact: true }).tap();
+    await hobbyCard(page, "唱歌").tap();
     const pushed = top(page);
     await expect(pushed).toHaveCount(1);
     expect(
@@ -452,7 +588,7 @@ test.describe("reduced motion", () => {
 
   test("the snack bar appears without its slide", async ({ page }) => {
     await openApp(page);
-    await page.getByRole("button", { name: "篮球", exact: true }).tap();
+    await hobbyCard(page, "篮球").tap();
     await top(page).getByRole("button", { name: "确认" }).tap();
     const bar = page.locator(".snack-bar");
     await expect(bar).toHaveText("请选择当前所属的阶段!");

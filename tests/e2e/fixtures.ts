@@ -163,3 +163,17 @@ export async function openHostPage(page: Page, title: MineRowTitle) {
   await expect(sheet).toBeVisible();
   return sheet;
 }
+
+type Scope = Pick<Page, "getByRole">;
+const startsWith = (text: string) =>
+  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(\\s|$)`);
+
+/** A hobby card of the list: named by what it shows, its title first. */
+export function hobbyCard(scope: Scope, title: string) {
+  return scope.getByRole("button", { name: startsWith(title) });
+}
+
+/** A level tile of the chooser: named by its level name, then its description. */
+export function levelTile(scope: Scope, name: string) {
+  return scope.getByRole("button", { name: startsWith(name) });
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, hobbyCard, levelTile, openApp } from "./fixtures";
 
 const LEVELS_KEY = "CapacitorStorage.hobby_level";
 
@@ -15,7 +15,7 @@ const ROWS = [
 const LEVELS = ["新手", "入门", "爱好", "业余", "大师"];
 
 const cards = (page: Page) => page.locator(".tab-one-card-tap");
-const card = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
+const card = (page: Page, title: string) => hobbyCard(page, title);
 const detail = (page: Page) => page.locator(".nav-pushed .hobby-choose");
 const tiles = (page: Page) => detail(page).locator(".hobby-level-tap");
 const selectedTiles = (page: Page) => detail(page).locator(".hobby-level-selected");
@@ -126,7 +126,7 @@ test("a tap on 跑步 opens its picture, description and five tiles naming it", 
 test("a tile tap moves the selected look; a second tap on it keeps it", async ({ page }) => {
   await openApp(page);
   await openHobbyByTap(page, "网球");
-  const tile = (name: string) => detail(page).getByRole("button", { name, exact: true });
+  const tile = (name: string) => levelTile(detail(page), name);
   await tile("入门").tap();
   await expect(selectedTiles(page)).toHaveCount(1);
   await expect(tile("入门")).toHaveAttribute("aria-pressed", "true");
@@ -171,7 +171,7 @@ test("确认 with no pick shows the message for 2 seconds, also after going back
 test("业余 then 确认 stores the level and shows the panel on the same screen", async ({ page }) => {
   await openApp(page);
   await openHobbyByTap(page, "滑板");
-  await detail(page).getByRole("button", { name: "业余", exact: true }).tap();
+  await levelTile(detail(page), "业余").tap();
   await confirm(page).tap();
   await expect(detail(page).locator(".hobby-current-name")).toHaveText("业余");
   await expect(tiles(page)).toHaveCount(0);
@@ -193,7 +193,7 @@ test.describe("leaving the detail screen forgets the pick", () => {
     test(`by ${route}`, async ({ page }) => {
       await openApp(page);
       await openHobbyByTap(page, "足球");
-      await detail(page).getByRole("button", { name: "爱好", exact: true }).tap();
+      await levelTile(detail(page), "爱好").tap();
       await expect(selectedTiles(page)).toHaveCount(1);
       await leave(page);
       await openHobbyByTap(page, "篮球");
@@ -210,7 +210,7 @@ test.describe("leaving the detail screen forgets the pick", () => {
   test("the closing screen keeps its look while it slides away", async ({ page }) => {
     await openApp(page);
     await openHobbyByTap(page, "钓鱼");
-    await detail(page).getByRole("button", { name: "新手", exact: true }).tap();
+    await levelTile(detail(page), "新手").tap();
     await detail(page).getByRole("button", { name: "返回" }).tap();
     // The still copy that animates away shows the title and the pick it had.
     const leaving = page.locator(".nav-page-leaving");

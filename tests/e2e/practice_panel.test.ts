@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, hobbyCard, levelTile, openApp } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -43,7 +43,7 @@ const fill = (page: Page) =>
   recordControl(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function openHobby(page: Page, title: string): Promise<void> {
-  const card = page.getByRole("button", { name: title, exact: true });
+  const card = hobbyCard(page, title);
   await card.scrollIntoViewIfNeeded();
   await card.tap();
   await expect(detail(page).locator(".hobby-choose-title")).toHaveText(title);
@@ -51,7 +51,7 @@ async function openHobby(page: Page, title: string): Promise<void> {
 
 async function giveLevel(page: Page, title: string, level: string): Promise<void> {
   await openHobby(page, title);
-  await detail(page).getByRole("button", { name: level, exact: true }).tap();
+  await levelTile(detail(page), level).tap();
   await detail(page).getByRole("button", { name: "确认" }).tap();
   await expect(recordControl(page)).toBeVisible();
 }

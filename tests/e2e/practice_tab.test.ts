@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, showTab, waitForApp } from "./fixtures";
+import { test, expect, hobbyCard, levelTile, openApp, showTab, waitForApp } from "./fixtures";
 
 // The browser host keeps Capacitor Preferences in localStorage under this prefix.
 const STORE = "CapacitorStorage.";
@@ -81,9 +81,9 @@ test("levels given on the detail screens list in that order, and a new one goes 
   await openApp(page);
   const giveLevel = async (hobby: string, level: string) => {
     await showTab(page, "晴屿兴趣");
-    await page.getByRole("button", { name: hobby, exact: true }).tap();
+    await hobbyCard(page, hobby).tap();
     const detail = page.getByRole("dialog");
-    await detail.getByRole("button", { name: level, exact: true }).tap();
+    await levelTile(detail, level).tap();
     await detail.getByRole("button", { name: "确认" }).tap();
     await expect(detail.getByRole("button", { name: "记录今日练习" })).toBeVisible();
     await detail.getByRole("button", { name: "返回" }).tap();

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, waitForApp } from "./fixtures";
+import { test, expect, hobbyCard, openApp, waitForApp } from "./fixtures";
 import { giveLevel, readStored, recordControl, recordLines } from "./reliability_support";
 
 /** One moment of a day-by-day walk: taps there either record (with this stamp start) or not. */
@@ -149,8 +149,8 @@ test.describe("a clock set back one day", () => {
     // A reload on the earlier day keeps both and still allows nothing more that day.
     await page.reload();
     await waitForApp(page);
-    await page.getByRole("button", { name: "羽毛球", exact: true }).scrollIntoViewIfNeeded();
-    await page.getByRole("button", { name: "羽毛球", exact: true }).tap();
+    await hobbyCard(page, "羽毛球").scrollIntoViewIfNeeded();
+    await hobbyCard(page, "羽毛球").tap();
     await tapThrice(page);
     expect(await storedList(page, "羽毛球")).toEqual(after);
   });

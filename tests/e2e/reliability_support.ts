@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import { expect, hobbyCard, levelTile } from "./fixtures";
 
 /** The browser host's prefix of the three progress keys in localStorage. */
 export const STORE = "CapacitorStorage.";
@@ -23,7 +23,7 @@ export async function waitForLoad(page: Page): Promise<void> {
 
 /** Opens a hobby's detail screen from the first tab. */
 export async function openHobby(page: Page, title: string): Promise<void> {
-  const card = page.getByRole("button", { name: title, exact: true });
+  const card = hobbyCard(page, title);
   await card.scrollIntoViewIfNeeded();
   await card.tap();
   await expect(detail(page).locator(".hobby-choose-title")).toHaveText(title);
@@ -32,7 +32,7 @@ export async function openHobby(page: Page, title: string): Promise<void> {
 /** Opens a hobby and confirms a level for it; the daily panel is then on screen. */
 export async function giveLevel(page: Page, title: string, level: string): Promise<void> {
   await openHobby(page, title);
-  await detail(page).getByRole("button", { name: level, exact: true }).tap();
+  await levelTile(detail(page), level).tap();
   await detail(page).getByRole("button", { name: "确认" }).tap();
   await expect(recordControl(page)).toBeVisible();
 }

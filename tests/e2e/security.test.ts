@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, hobbyCard, openApp } from "./fixtures";
 
 // The offline worker would answer the probe script itself; these tests need the page alone.
 test.use({ serviceWorkers: "block" });
@@ -203,7 +203,7 @@ test("markup in stored texts is shown as text and never becomes an element", asy
 
   // The detail screen shows the level name and both records.
   await page.getByRole("tab", { name: "晴屿兴趣" }).tap();
-  const card = page.getByRole("button", { name: "跑步", exact: true });
+  const card = hobbyCard(page, "跑步");
   await card.scrollIntoViewIfNeeded();
   await card.tap();
   const detail = page.locator(".nav-pushed .hobby-choose");

@@ -111,9 +111,9 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
       <div class="hobby-chooser-tiles">
         <For each={[...state.levelMap]}>
           {([name, level]) => (
+            // Named by its name and description, as shown.
             <InkTap
               class="hobby-level-tap"
-              aria-label={name}
               aria-pressed={selected() === name}
               onTap={() => (state.selectedLevel.value = name)}
             >

@@ -169,7 +169,7 @@ describe("damaged progress in the panel", () => {
 describe("leaving the detail screen", () => {
   it("by any route clears the pick and the open hobby", async () => {
     const { state, view } = await mountDetail("足球");
-    screen.getByRole("button", { name: "爱好" }).click();
+    screen.getByRole("button", { name: /^爱好\s/ }).click();
     expect(state.selectedLevel.peek()).toBe("爱好");
     // The system back disposes the page without passing its back control.
     view.unmount();
@@ -179,7 +179,7 @@ describe("leaving the detail screen", () => {
 
   it("by the back control clears both at once, while the screen keeps its last look", async () => {
     const { state } = await mountDetail("足球");
-    screen.getByRole("button", { name: "大师" }).click();
+    screen.getByRole("button", { name: /^大师\s/ }).click();
     screen.getByRole("button", { name: "返回" }).click();
     expect(state.selectedLevel.peek()).toBe("");
     expect(state.currentHobby.peek()).toBe("");
@@ -210,7 +210,7 @@ describe("confirming", () => {
 
   it("with a pick stores it, keeps the pick and shows the panel under the same header", async () => {
     const { state } = await mountDetail("唱歌");
-    screen.getByRole("button", { name: "业余" }).click();
+    screen.getByRole("button", { name: /^业余\s/ }).click();
     screen.getByRole("button", { name: "确认" }).click();
     expect(state.hobbyLevels.peek("唱歌")).toBe("业余");
     expect(state.selectedLevel.peek()).toBe("业余");

@@ -4,8 +4,8 @@ import { installMemoryStore } from "../../../fake_host";
 import { appNavigator } from "../../../../../src/toolkit/navigator";
 import { find } from "../../../../../src/toolkit/registry";
 import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
-import { parseHobbyColor } from "../../../../../src/ui/pages/tab_one/tab_one_state";
-import { TabOnePage } from "../../../../../src/ui/pages/tab_one/tab_one_view";
+import { parseHobbyColor, TabOneState } from "../../../../../src/ui/pages/tab_one/tab_one_state";
+import { moreContrastFill, TabOnePage } from "../../../../../src/ui/pages/tab_one/tab_one_view";
 
 afterEach(() => appNavigator.syncTo(0));
 
@@ -33,6 +33,55 @@ describe("reading a hobby colour text", () => {
   });
 });
 
+/** WCAG contrast of white on an rgb() colour. */
+function contrastOnWhite(css: string): number {
+  const [r, g, b] = channels(css).map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 1.05 / (0.2126 * r! + 0.7152 * g! + 0.0722 * b! + 0.05);
+}
+
+describe("the more-contrast card fill", () => {
+  const colours = [...new TabOneState().hobbyMap.values()].map((h) => [h.title, h.color]);
+
+  it.each(colours)("%s (%s): white text reads at AA, the hue stays", (_title, text) => {
+    const fill = moreContrastFill(text);
+    expect(contrastOnWhite(fill)).toBeGreaterThanOrEqual(4.5);
+    // Darkened only: every channel scaled by one factor, so the card keeps its hue.
+    const { r, g, b } = parseHobbyColor(text);
+    const [fr, fg, fb] = channels(fill);
+    const keep = Math.max(fr!, fg!, fb!) / Math.max(r, g, b);
+    expect(keep).toBeLessThanOrEqual(1);
+    for (const [shade, base] of [
+      [fr!, r],
+      [fg!, g],
+      [fb!, b],
+    ] as const) {
+      expect(Math.abs(shade - base * keep)).toBeLessThanOrEqual(1.5);
+    }
+  });
+
+  it.each([
+    ["a colour already dark enough stays as it is", "0xff464C6E", "rgb(70, 76, 110)"],
+    ["the lightest card goes just as dark as it must", "0xffD1D6C6", "rgb(115, 118, 109)"],
+    ["white ends at a grey", "0xffFFFFFF", "rgb(117, 117, 117)"],
+  ])("%s", (_case, text, fill) => {
+    expect(moreContrastFill(text)).toBe(fill);
+  });
+
+  it("is carried by every card beside its default fill", () => {
+    mountList();
+    const cards = [...document.querySelectorAll<HTMLElement>(".tab-one-card")];
+    expect(cards).toHaveLength(14);
+    for (const card of cards) {
+      expect(contrastOnWhite(card.style.getPropertyValue("--more-contrast-fill"))).toBeGreaterThan(
+        4.5,
+      );
+    }
+  });
+});
+
 describe("hobby list", () => {
   it("fills each card with the opaque colour of its hobby's colour text", () => {
     const state = mountList();
@@ -52,7 +101,7 @@ describe("hobby list", () => {
   it("opens a hobby: names it first, then pushes its screen; the pick is left alone", () => {
     const state = mountList();
     state.selectedLevel.value = "入门";
-    screen.getByRole("button", { name: "跑步" }).click();
+    screen.getByRole("button", { name: /^跑步\s/ }).click();
     expect(state.currentHobby.peek()).toBe("跑步");
     expect(state.selectedLevel.peek()).toBe("入门");
     expect(appNavigator.depth).toBe(1);
