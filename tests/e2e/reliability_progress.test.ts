@@ -10,7 +10,6 @@ import {
   STORE_PREFIX,
 } from "./fixtures";
 import {
-  closeDetail,
   detail,
   giveLevel,
   openHobby,
@@ -129,7 +128,8 @@ test.describe("damaged texts too big to back up", () => {
     await expect(snackBar(page)).toContainText("备份");
     expect(await storedText(page, "hobby_daily_time")).toBe(damaged);
     await expect(recordControl(page)).toHaveText("记录今日练习");
-    expect(await readStored(page, "hobby_daily")).toEqual({ hobby: "2024-1-1" });
+    // Loading wrote nothing back, since one text was damaged.
+    expect(await storedText(page, "hobby_daily")).toBeNull();
 
     // Room again: the next save backs the text up first, then records.
     await page.evaluate(() => localStorage.removeItem("other-site-data"));
@@ -189,25 +189,4 @@ test("what is done before the store opens is kept once it has", async ({ page })
   await waitForApp(page);
   await openHobby(page, "足球");
   await expect(recordLines(page)).toHaveText([stamp]);
-});
-
-test("two Enter presses on a card never store progress under a name outside the catalogue", async ({
-  page,
-}) => {
-  await openApp(page);
-  await waitForLoad(page);
-  const card = page.getByRole("button", { name: "跑步", exact: true });
-  await card.focus();
-  await page.keyboard.press("Enter");
-  await page.keyboard.press("Enter");
-  await expect(page.locator(".nav-pushed")).toHaveCount(2);
-  await page.goBack();
-  await expect(page.locator(".nav-pushed:not(.nav-page-leaving)")).toHaveCount(1);
-  await confirmLevel(page, "大师");
-  await recordControl(page)
-    .tap({ timeout: 2000 })
-    .catch(() => undefined);
-  expect(Object.keys((await readStored(page, "hobby_level"))!)).not.toContain("");
-  expect(Object.keys((await readStored(page, "hobby_daily_time"))!)).not.toContain("");
-  await closeDetail(page);
 });

@@ -63,6 +63,7 @@ test("two windows: each follows what the other stores, and no save undoes the ot
     await waitForLoad(page);
   }
 
+  await a.bringToFront();
   await giveLevel(a, "跑步", "新手");
   await recordControl(a).tap();
   await expect(recordLines(a)).toHaveText([stampOf("2025-03-07")]);
@@ -71,6 +72,8 @@ test("two windows: each follows what the other stores, and no save undoes the ot
   // A waits on 足球's chooser while B gives 足球 its level.
   await openHobby(a, "足球");
 
+  // Each window is used in front, as a person switches between them.
+  await b.bringToFront();
   await giveLevel(b, "足球", "入门");
   expect(await readStored(b, "hobby_level")).toEqual({
     hobby: "level",
@@ -80,16 +83,19 @@ test("two windows: each follows what the other stores, and no save undoes the ot
   expect(await readStored(b, "hobby_daily_time")).toEqual({ hobby: [], 跑步: [stamp] });
 
   // A's open chooser turns into 足球's panel; its practice tab lists both.
+  await a.bringToFront();
   await expect(detail(a).locator(".hobby-current-name")).toHaveText("入门");
   await closeDetail(a);
   expect(await practiceCards(a)).toEqual(["跑步 新手 1", "足球 入门 0"]);
   // B's 跑步 shows A's practice.
+  await b.bringToFront();
   await closeDetail(b);
   await openHobby(b, "跑步");
   await expect(recordControl(b)).toHaveText("今日已练习");
   await expect(recordLines(b)).toHaveText([stamp]);
 
   // A's next save keeps what B stored.
+  await a.bringToFront();
   await showTab(a, "晴屿兴趣");
   await giveLevel(a, "唱歌", "爱好");
   expect(await readStored(a, "hobby_level")).toEqual({
@@ -114,6 +120,7 @@ test("a text another window stores damaged is kept and backed up before this win
     await openApp(page);
     await waitForLoad(page);
   }
+  await a.bringToFront();
   await giveLevel(a, "跑步", "新手");
   await closeDetail(a);
   const damaged = '{"hobby":"level","跑步":';
@@ -123,6 +130,7 @@ test("a text another window stores damaged is kept and backed up before this win
   );
 
   // A keeps what it showed, and its next save first backs the damaged text up.
+  await a.bringToFront();
   expect(await practiceCards(a)).toEqual(["跑步 新手 0"]);
   await showTab(a, "晴屿兴趣");
   await giveLevel(a, "绘画", "大师");
