@@ -276,18 +276,3 @@ export function practiceStamp(t: ClockReading): string {
     `${pad(t.hour, 2)}:${pad(t.minute, 2)}:${pad(t.second, 2)}.${pad(t.millisecond, 3)}${micro}`
   );
 }
-
-/**
- * The key under which an unreadable stored text of `key` is kept: `<key>.unreadable.<time
- * stamp>`, then `.2`, `.3`, … while `isTaken` says the name is used, so no backup is overwritten.
- */
-export function backupKeyFor(
-  key: string,
-  at: ClockReading,
-  isTaken: (candidate: string) => boolean,
-): string {
-  const base = `${key}.unreadable.${practiceStamp(at)}`;
-  let candidate = base;
-  for (let n = 2; isTaken(candidate); n++) candidate = `${base}.${n}`;
-  return candidate;
-}

@@ -1,11 +1,10 @@
 import { batch } from "solid-js";
 import { readClock, type ClockReading } from "../../../host/clock";
-import { openPreferences } from "../../../host/preferences";
+import { backupKeyFor, openPreferences } from "../../../host/preferences";
 import { showMessage } from "../../../toolkit/messages";
 import type { RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
 import {
-  backupKeyFor,
   dayText,
   decodeListMap,
   decodeTextMap,
@@ -210,7 +209,8 @@ export class TabOneLogic extends Controller {
     const leftAsItIs = new Set<ProgressKey>();
     for (const [key, damaged] of this.unreadable) {
       try {
-        const name = backupKeyFor(key, readClock(), (k) => prefs.getString(k) !== null);
+        const stamp = practiceStamp(readClock());
+        const name = backupKeyFor(key, stamp, (k) => prefs.getString(k) !== null);
         await prefs.setString(name, damaged);
         this.unreadable.delete(key);
       } catch (error) {
