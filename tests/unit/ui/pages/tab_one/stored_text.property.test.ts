@@ -124,7 +124,6 @@ describe.each(PROGRESS_KEYS)("any text stored under %s", (key) => {
         const store = testStore({ ...FOOTBALL, [key]: text });
         const logic = new TabOneLogic();
         await expect(logic._loadData()).resolves.toBeUndefined();
-        await settle();
         expect(log).toHaveBeenCalledTimes(oracle(key, text).members ? 0 : 1);
         const texts = mapTexts(logic);
         for (const other of PROGRESS_KEYS.filter((k) => k !== key)) {
@@ -147,7 +146,7 @@ describe.each(PROGRESS_KEYS)("any text stored under %s", (key) => {
 
         openHobby(logic, "跑步", "新手");
         logic.setHobbyLevel();
-        await settle();
+        // Waits for the level's save to be answered, then is saved in turn.
         logic.setHobbyDailyDone();
         await settle();
         const backup = `${key}.unreadable.2025-03-07 21:04:05.123456`;
