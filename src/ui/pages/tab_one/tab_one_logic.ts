@@ -223,7 +223,7 @@ export class TabOneLogic extends Controller {
       return false;
     }
     const written: [ProgressKey, string | null][] = [];
-    let failure: { error: unknown; message: string } | undefined;
+    let failure: string | undefined;
     for (const { key, encode } of this.slots) {
       if (leftAsItIs.has(key)) continue;
       const before = prefs.getString(key);
@@ -232,7 +232,7 @@ export class TabOneLogic extends Controller {
         written.push([key, before]);
       } catch (error) {
         console.error(`Hobby progress: writing "${key}" failed`, error);
-        failure = { error, message: notSavedMessage(error) };
+        failure = notSavedMessage(error);
         break;
       }
     }
@@ -248,7 +248,7 @@ export class TabOneLogic extends Controller {
         console.error(`Hobby progress: "${key}" could not be put back`, error);
       }
     }
-    showHobbyMessage(failure.message);
+    showHobbyMessage(failure);
     return false;
   }
 
