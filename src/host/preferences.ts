@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /** A text another writer stored under a key; null when it removed the key. */
@@ -33,9 +32,9 @@ export interface PreferencesStore {
 export const BROWSER_STORE_PREFIX = "CapacitorStorage.";
 
 /**
- * A native host runs one WebView, so nobody else writes its store. In a browser, other windows
- * of the app (and the host's settings page, which dispatches the same event in this window)
- * write localStorage; each change arrives as a `storage` event.
+ * In a browser, other windows of the app (and the host's settings page, which dispatches the same
+ * event in this window) write localStorage; each change arrives as a `storage` event. A native
+ * host runs one WebView, so none arrives there unless the host dispatches one.
  */
 function followBrowserStore(onWrite: BackendWrite): () => void {
   const listener = (event: StorageEvent) => {
@@ -54,10 +53,7 @@ const capacitorBackend: PreferencesBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
-  follow: (onWrite) =>
-    Capacitor.isNativePlatform() || typeof window === "undefined"
-      ? () => undefined
-      : followBrowserStore(onWrite),
+  follow: followBrowserStore,
 };
 
 let backend: PreferencesBackend = capacitorBackend;
