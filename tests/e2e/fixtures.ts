@@ -177,3 +177,56 @@ export function hobbyCard(scope: Scope, title: string) {
 export function levelTile(scope: Scope, name: string) {
   return scope.getByRole("button", { name: startsWith(name) });
 }
+
+/** The browser store's prefix of every key the app stores. */
+export const STORE_PREFIX = "CapacitorStorage.";
+
+/**
+ * Puts stored texts (by key without the prefix) in place before the app's first script runs,
+ * on the first load only, so a reload reads what the app itself stored since.
+ */
+export async function seedStoreTexts(page: Page, texts: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ([prefix, entries]) => {
+      if (sessionStorage.getItem("store-seeded")) return;
+      sessionStorage.setItem("store-seeded", "1");
+      for (const [key, text] of entries) localStorage.setItem(prefix + key, text);
+    },
+    [STORE_PREFIX, Object.entries(texts)] as const,
+  );
+}
+
+/**
+ * Fills localStorage with another site key until only `leftChars` characters of the origin's
+ * quota are free. Returns the filler's length.
+ */
+export function fillStore(
+  page: Page,
+  leftChars: number,
+  fillerKey = "other-site-data",
+): Promise<number> {
+  return page.evaluate(
+    ([key, left]) => {
+      localStorage.removeItem(key);
+      // The largest filler that fits, found by halving: the quota is the browser's own.
+      let lo = 0;
+      let hi = 12_000_000;
+      while (lo < hi) {
+        const mid = Math.ceil((lo + hi) / 2);
+        try {
+          localStorage.setItem(key, "x".repeat(mid));
+          lo = mid;
+        } catch {
+          hi = mid - 1;
+        }
+      }
+      const length = Math.max(0, lo - left);
+      localStorage.setItem(key, "x".repeat(length));
+      return length;
+    },
+    [fillerKey, leftChars] as const,
+  );
+}
+
+/** The app-wide snack bar. */
+export const snackBar = (page: Page) => page.locator(".message-area .snack-bar");

@@ -1,8 +1,7 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, waitForApp } from "./fixtures";
+import { test, expect, openApp, snackBar, waitForApp } from "./fixtures";
 import {
   STORE,
-  closeDetail,
   giveLevel,
   openHobby,
   readStored,
@@ -65,7 +64,7 @@ const FIRST_START = {
 
 test.describe("a store whose writes fail", () => {
   for (const fault of ["quota", "broken"] as const) {
-    test(`${fault}: level and practice work on screen, and the next good save stores all`, async ({
+    test(`${fault}: nothing is shown as stored, the snack bar says so, and the next good save stores`, async ({
       page,
     }) => {
       const errors = consoleErrors(page);
@@ -73,46 +72,33 @@ test.describe("a store whose writes fail", () => {
       await page.clock.install({ time: at("2025-03-07T21:04:05") });
       await openApp(page);
       await waitForLoad(page);
+      await giveLevel(page, "跑步", "新手");
       await setFault(page, fault);
 
-      await giveLevel(page, "跑步", "新手");
+      await recordControl(page).tap();
+      await expect(snackBar(page)).toHaveText(
+        fault === "quota"
+          ? "进度未能保存：存储空间已满，请清理空间后再试。"
+          : "进度未能保存：存储无法写入，请稍后再试。",
+      );
+      // The screen shows what is stored: no practice.
+      await expect(recordControl(page)).toHaveText("记录今日练习");
+      await expect(recordLines(page)).toHaveText(["暂无练习记录"]);
+      // The first refused write ends the save; the console has it.
+      expect(await faultCount(page)).toBe(1);
+      const writeErrors = errors.filter((line) => line.startsWith("Hobby progress: writing"));
+      expect(writeErrors).toHaveLength(1);
+      expect(await readStored(page, "hobby_daily")).toEqual(FIRST_START.hobby_daily);
+      expect(await readStored(page, "hobby_daily_time")).toEqual(FIRST_START.hobby_daily_time);
+
+      // The fault is gone: the same tap records and stores.
+      await setFault(page, null);
       await recordControl(page).tap();
       await expect(recordControl(page)).toHaveText("今日已练习");
-      await expect(recordLines(page)).toHaveText([stampOf("2025-03-07")]);
       const stamp = (await recordLines(page).textContent())!;
-
-      // Two saves of three keys each, every write refused; the console has each one.
-      expect(await faultCount(page)).toBe(6);
-      const writeErrors = errors.filter((line) => line.startsWith("Preferences: writing"));
-      expect(writeErrors).toHaveLength(6);
-      expect(writeErrors.join("\n")).toContain(
-        fault === "quota" ? "QuotaExceededError" : "UnknownError",
-      );
-      // Nothing reached the device; the screens run on what memory holds.
-      for (const [key, text] of Object.entries(FIRST_START)) {
-        expect(await readStored(page, key), key).toEqual(text);
-      }
-      await closeDetail(page);
-      await page.getByRole("tab", { name: "蔓语练习" }).tap();
-      await expect(page.locator(".tab-two-card")).toHaveCount(1);
-      await page.getByRole("tab", { name: "晴屿兴趣" }).tap();
-
-      // The fault is gone: the next save, for another hobby, writes everything memory holds.
-      await setFault(page, null);
-      await giveLevel(page, "绘画", "大师");
-      expect(await readStored(page, "hobby_level")).toEqual({
-        hobby: "level",
-        跑步: "新手",
-        绘画: "大师",
-      });
-      expect(await readStored(page, "hobby_daily")).toEqual({
-        hobby: "2024-1-1",
-        跑步: "2025-3-7",
-      });
       expect(await readStored(page, "hobby_daily_time")).toEqual({ hobby: [], 跑步: [stamp] });
 
       await page.reload();
-
       await waitForApp(page);
       await openHobby(page, "跑步");
       await expect(recordControl(page)).toHaveText("今日已练习");

@@ -1,5 +1,36 @@
-import { memoryPreferencesBackend, usePreferencesBackend } from "../../src/host/preferences";
+import {
+  usePreferencesBackend,
+  type BackendWrite,
+  type PreferencesBackend,
+} from "../../src/host/preferences";
 import { setClockSource } from "../../src/host/clock";
+
+/** An in-memory store; `writeFromElsewhere` stands for another window writing it. */
+export function memoryPreferencesBackend(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const followers = new Set<BackendWrite>();
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (key: string) => data.get(key) ?? null,
+    set: async (key: string, value: string) => {
+      data.set(key, value);
+    },
+    remove: async (key: string) => {
+      data.delete(key);
+    },
+    follow(onWrite: BackendWrite) {
+      followers.add(onWrite);
+      return () => followers.delete(onWrite);
+    },
+    /** Another writer stores `value` under `key` (null removes it); followers hear of it. */
+    writeFromElsewhere(key: string, value: string | null) {
+      if (value === null) data.delete(key);
+      else data.set(key, value);
+      for (const onWrite of followers) onWrite(key, value);
+    },
+  } satisfies PreferencesBackend & Record<string, unknown>;
+}
 
 /** An in-memory preferences store installed as the app's backend. */
 export function installMemoryStore(initial: Record<string, string> = {}) {

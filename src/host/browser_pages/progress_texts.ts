@@ -2,6 +2,7 @@
 // eslint-disable-next-line no-restricted-imports -- the app's own reader, so an import accepts exactly what loading accepts
 import { decodeListMap, decodeTextMap, practiceStamp } from "../../ui/pages/tab_one/progress_codec";
 import { readClock } from "../clock";
+import { backupKeyFor } from "../preferences";
 
 /** The three stored entries of the progress, in the order the app writes them. */
 export const PROGRESS_KEYS = ["hobby_level", "hobby_daily", "hobby_daily_time"] as const;
@@ -76,14 +77,11 @@ export function backupKeyPrefix(key: ProgressKey): string {
 }
 
 /**
- * A backup name for `key` that no stored entry has: the practice stamp of now, then `.2`, `.3`…
- * when taken. The same rule as the app's own backups, so the two never overwrite each other.
+ * A backup name for `key` that no stored entry has, by the same rule as the app's own backups
+ * (the practice stamp of now, then `.2`, `.3`… when taken), so the two never overwrite each other.
  */
 export function freeBackupKey(key: ProgressKey, taken: ReadonlySet<string>): string {
-  const base = backupKeyPrefix(key) + practiceStamp(readClock());
-  let candidate = base;
-  for (let n = 2; taken.has(candidate); n++) candidate = `${base}.${n}`;
-  return candidate;
+  return backupKeyFor(key, practiceStamp(readClock()), (name) => taken.has(name));
 }
 
 /** The entry a backup belongs to and the stamp in its name, or null for any other name. */

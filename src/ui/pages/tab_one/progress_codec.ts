@@ -247,46 +247,14 @@ export function decodeListMap(text: string): Map<string, string[]> {
   return new Reader(text).object((r) => r.stringList(), "an array of strings");
 }
 
-/** Remembers the JSON of each time stamp list, so a save re-encodes only the lists that grew. */
-export class ListTextCache {
-  // Keyed by the list itself: loading makes new lists and a practice only appends, so a list
-  // of the same length and last entry has not changed.
-  private readonly texts = new WeakMap<
-    readonly string[],
-    { length: number; last: string | undefined; text: string }
-  >();
-
-  /** The compact JSON of the list. */
-  text(list: readonly string[]): string {
-    const last = list.at(-1);
-    const known = this.texts.get(list);
-    if (known && known.length === list.length && known.last === last) return known.text;
-    // A practice appends one stamp: the known text gains one member, and ten years of stamps
-    // are not encoded again.
-    const text =
-      known &&
-      known.length > 0 &&
-      list.length === known.length + 1 &&
-      list[known.length - 1] === known.last
-        ? `${known.text.slice(0, -1)},${JSON.stringify(last)}]`
-        : JSON.stringify(list);
-    this.texts.set(list, { length: list.length, last, text });
-    return text;
-  }
-}
-
 /** Compact JSON of a map of strings or string lists, members in the map's order. */
-export function encodeProgressMap(
-  entries: Iterable<[string, string | readonly string[]]>,
-  lists?: ListTextCache,
-): string {
+export function encodeProgressMap(entries: Iterable<[string, string | readonly string[]]>): string {
   // JSON.stringify escapes only what JSON requires and is compact; the object is built here
   // so that the member order is the map's.
   let text = "{";
   for (const [name, value] of entries) {
     if (text.length > 1) text += ",";
-    const json = typeof value === "string" || !lists ? JSON.stringify(value) : lists.text(value);
-    text += JSON.stringify(name) + ":" + json;
+    text += JSON.stringify(name) + ":" + JSON.stringify(value);
   }
   return text + "}";
 }

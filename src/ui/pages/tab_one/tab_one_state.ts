@@ -112,6 +112,14 @@ export function withHobby(levelText: string, hobbyTitle: string): string {
   return levelText.split(HOBBY_PLACEHOLDER).join(hobbyTitle);
 }
 
+/** The key of the entry every progress map holds from its first start; never a hobby. */
+export const SEED_KEY = "hobby";
+
+/** The first-start content of each progress map: its seed entry alone. */
+export const seedLevels = (): [string, string][] => [[SEED_KEY, "level"]];
+export const seedDaily = (): [string, string][] => [[SEED_KEY, "2024-1-1"]];
+export const seedDailyTimes = (): [string, string[]][] => [[SEED_KEY, []]];
+
 /** The state record of the hobbies screens: the two tables, the open hobby and the progress. */
 export class TabOneState {
   /** The hobby catalogue in screen order; key = title. */
@@ -123,11 +131,12 @@ export class TabOneState {
   /** Level name picked in the level chooser; "" while none is picked. */
   readonly selectedLevel = new Rx<string>("");
   /** Hobby title → level name; stored under "hobby_level". */
-  readonly hobbyLevels = new RxMap<string, string>([["hobby", "level"]]);
+  readonly hobbyLevels = new RxMap<string, string>(seedLevels());
   /** Hobby title → day text of the last practice; stored under "hobby_daily". */
-  readonly hobbyDaily = new RxMap<string, string>([["hobby", "2024-1-1"]]);
-  /** Hobby title → practice time stamps, oldest first; stored under "hobby_daily_time". */
-  readonly hobbyDailyTimes = new RxMap<string, string[]>([["hobby", []]]);
+  readonly hobbyDaily = new RxMap<string, string>(seedDaily());
+  /** Hobby title → practice time stamps, oldest first; stored under "hobby_daily_time". A list
+   * is never changed in place: a practice sets a new one. */
+  readonly hobbyDailyTimes = new RxMap<string, string[]>(seedDailyTimes());
   /** The preferences store, once loading has opened it. */
   prefs: PreferencesStore | undefined = undefined;
 }

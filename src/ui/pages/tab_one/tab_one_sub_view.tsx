@@ -1,10 +1,9 @@
 import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
-import { showMessage } from "../../../toolkit/messages";
 import { appNavigator } from "../../../toolkit/navigator";
 import { find, put } from "../../../toolkit/registry";
 import { WindowedList } from "../../../toolkit/windowed_list";
 import { InkTap, onInkTap } from "../../../utils/extensions";
-import { TabOneLogic } from "./tab_one_logic";
+import { showHobbyMessage, TabOneLogic } from "./tab_one_logic";
 import { withHobby } from "./tab_one_state";
 import "./hobby_choose.css";
 import { Picture } from "../../../toolkit/picture";
@@ -59,16 +58,6 @@ export function HobbyCurrentLevelContainer(props: {
   );
 }
 
-/** A stored record as a line; only a damaged store holds one that is not a text. */
-function recordText(record: unknown): string {
-  if (typeof record === "string") return record;
-  try {
-    return JSON.stringify(record) ?? "";
-  } catch {
-    return "";
-  }
-}
-
 /** The detail screen of the hobby named by `currentHobby`: header, then chooser or panel. */
 export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }): JSX.Element {
   const logic = put(new TabOneLogic());
@@ -95,11 +84,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
 
   const confirm = () => {
     if (state.selectedLevel.peek() === "") {
-      showMessage({
-        text: "请选择当前所属的阶段!",
-        durationMs: 2000,
-        style: { "font-size": "calc(18 * var(--u))", background: "rgba(33, 150, 243, 0.7)" },
-      });
+      showHobbyMessage("请选择当前所属的阶段!", 2000);
       return;
     }
     logic.setHobbyLevel();
@@ -143,10 +128,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
         : record.daily + NEXT_LEVEL_SUFFIX;
     };
     const doneToday = () => logic.isPractisedToday(hobby());
-    const times = (): readonly unknown[] => {
-      const list: unknown = state.hobbyDailyTimes.get(hobby());
-      return Array.isArray(list) ? list : [];
-    };
+    const times = (): readonly string[] => state.hobbyDailyTimes.get(hobby()) ?? [];
     const count = () => times().length;
     const record = () => {
       // Tested again at the tap: a panel left open past midnight still looks done.
@@ -187,7 +169,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
                 // Newest first: line 0 is the last element appended.
                 const text = () => {
                   const list = times();
-                  return recordText(list[list.length - 1 - index()]);
+                  return list[list.length - 1 - index()];
                 };
                 return <>{text()}</>;
               }}

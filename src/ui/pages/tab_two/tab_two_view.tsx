@@ -5,7 +5,7 @@ import { find, put } from "../../../toolkit/registry";
 import { InkTap, onInkTap } from "../../../utils/extensions";
 import { HomeLogic } from "../home/home_logic";
 import { TabOneLogic } from "../tab_one/tab_one_logic";
-import type { TabOneState } from "../tab_one/tab_one_state";
+import { SEED_KEY, type TabOneState } from "../tab_one/tab_one_state";
 import { openHobby } from "../tab_one/tab_one_view";
 import { TabTwoLogic } from "./tab_two_logic";
 import "./tab_two.css";
@@ -19,9 +19,6 @@ export interface PracticeCardData {
   levelImage: string;
   practiceCount: number;
 }
-
-/** The key of the entry every progress map is seeded with; never a hobby. */
-const SEED_KEY = "hobby";
 
 /**
  * The cards of the practice tab, in the order the hobbies got their levels. Reads (and so
@@ -40,15 +37,11 @@ export function practiceCards(state: TabOneState): PracticeCardData[] {
       levelName,
       hobbyImage: hobby.image,
       levelImage: level.image,
-      practiceCount: practiceCount(state.hobbyDailyTimes.get(hobbyTitle)),
+      // Only the length is read: a hobby can hold years of time stamps.
+      practiceCount: state.hobbyDailyTimes.get(hobbyTitle)?.length ?? 0,
     });
   }
   return cards;
-}
-
-// Only the length is read: a hobby can hold years of time stamps.
-function practiceCount(times: unknown): number {
-  return Array.isArray(times) ? times.length : 0;
 }
 
 /** The practice tab's card: a hobby with its level and how often it was practised. */

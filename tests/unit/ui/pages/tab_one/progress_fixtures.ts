@@ -1,9 +1,9 @@
 import { vi } from "vitest";
 import {
-  memoryPreferencesBackend,
   usePreferencesBackend,
   type PreferencesBackend,
 } from "../../../../../src/host/preferences";
+import { memoryPreferencesBackend } from "../../../fake_host";
 import { put } from "../../../../../src/toolkit/registry";
 import { TabOneLogic, type ProgressKey } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 
@@ -38,7 +38,11 @@ export function testStore(
     /** Keys in the order the app set them. */
     writes: [] as string[],
     writeFault: "none" as WriteFault,
+    /** Which keys a write fault hits; every key unless narrowed. */
+    faultOn: (() => true) as (key: string) => boolean,
     open: () => release(),
+    /** Another window stores a text (null: removes the key). */
+    writeFromElsewhere: memory.writeFromElsewhere,
     backend: {
       keys: async () => {
         await opened;
@@ -46,12 +50,19 @@ export function testStore(
         return memory.keys();
       },
       get: (key) => memory.get(key),
-      set: (key, value) => {
-        if (store.writeFault === "throws") throw new Error("quota exceeded");
-        if (store.writeFault === "rejects") return Promise.reject(new Error("quota exceeded"));
+      set: (key, value): Promise<void> => {
+        if (store.faultOn(key)) {
+          if (store.writeFault === "throws") throw new Error("quota exceeded");
+          if (store.writeFault === "rejects") return Promise.reject(new Error("quota exceeded"));
+        }
         store.writes.push(key);
         return memory.set(key, value);
       },
+      remove: (key) => {
+        store.writes.push(`-${key}`);
+        return memory.remove(key);
+      },
+      follow: memory.follow,
     } satisfies PreferencesBackend,
     /** The stored texts as a plain record, for exact comparison. */
     texts: () => Object.fromEntries(memory.data),

@@ -13,6 +13,7 @@ import {
   errorLog,
   mapTexts,
   openHobby,
+  settle,
   testStore,
 } from "./progress_fixtures";
 
@@ -145,7 +146,9 @@ describe.each(PROGRESS_KEYS)("any text stored under %s", (key) => {
 
         openHobby(logic, "跑步", "新手");
         logic.setHobbyLevel();
+        // Waits for the level's save to be answered, then is saved in turn.
         logic.setHobbyDailyDone();
+        await settle();
         const backup = `${key}.unreadable.2025-03-07 21:04:05.123456`;
         expect(store.keysStartingWith(`${key}.unreadable.`)).toEqual([backup]);
         expect(store.data.get(backup)).toBe(text);

@@ -13,23 +13,22 @@ import {
 
 afterEach(() => appNavigator.syncTo(0));
 
-interface Damage {
+interface Progress {
   level?: string;
-  daily?: unknown;
-  times?: unknown;
+  daily?: string;
+  times?: string[];
 }
 
 /** The detail screen of `hobby`, after loading an empty store, with the given progress. */
-async function mountDetail(hobby: string, progress: Damage = {}) {
+async function mountDetail(hobby: string, progress: Progress = {}) {
   installMemoryStore();
   put(new TabOneLogic());
   const logic = find(TabOneLogic);
   await vi.waitFor(() => expect(logic.state.prefs).toBeDefined());
   const { state } = logic;
-  // Damaged stores are the point of some cases, so the value types are set aside here.
   if (progress.level !== undefined) state.hobbyLevels.set(hobby, progress.level);
-  if (progress.daily !== undefined) state.hobbyDaily.set(hobby, progress.daily as string);
-  if (progress.times !== undefined) state.hobbyDailyTimes.set(hobby, progress.times as string[]);
+  if (progress.daily !== undefined) state.hobbyDaily.set(hobby, progress.daily);
+  if (progress.times !== undefined) state.hobbyDailyTimes.set(hobby, progress.times);
   const record = state.hobbyMap.get(hobby)!;
   state.currentHobby.value = hobby;
   const view = render(() => (
@@ -124,40 +123,6 @@ describe("damaged progress in the panel", () => {
     expect(recordControl().textContent).toBe("今日已练习");
     expect(state.hobbyDailyTimes.peek("篮球")).toEqual(["2025-03-07 10:00:00.000"]);
     expect(recordLines()).toEqual(["2025-03-07 10:00:00.000"]);
-  });
-
-  it("records that are not texts are shown as their stored value, newest first", async () => {
-    await mountDetail("篮球", {
-      level: "新手",
-      times: ["2025-03-01 10:00:00.000", 42, null, { at: 1 }, ["x"], true],
-    });
-    expect(recordLines()).toEqual([
-      "true",
-      '["x"]',
-      '{"at":1}',
-      "null",
-      "42",
-      "2025-03-01 10:00:00.000",
-    ]);
-  });
-
-  it.each([
-    ["a text", "2025-03-01 10:00:00.000"],
-    ["a number", 3],
-    ["null", null],
-  ])("a record list that is %s shows no records", async (_kind, times) => {
-    await mountDetail("篮球", { level: "新手", times });
-    expect(recordLines()).toEqual(["暂无练习记录"]);
-  });
-
-  it.each([
-    ["a number", 20250307],
-    ["null", null],
-    ["a list", ["2025-3-7"]],
-  ])("a last day that is %s counts as not practised today", async (_kind, daily) => {
-    setLocalTime(2025, 3, 7, 10);
-    await mountDetail("篮球", { level: "新手", daily });
-    expect(recordControl().textContent).toBe("记录今日练习");
   });
 
   it("an empty record list reads as no records", async () => {

@@ -9,7 +9,7 @@ import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 import { TabTwoPage, practiceCards } from "../../../../../src/ui/pages/tab_two/tab_two_view";
 
 type Levels = [string, string][];
-type Times = [string, unknown][];
+type Times = [string, string[]][];
 
 /** The practice tab over a hobby state holding the given maps (seed entry included by the caller). */
 async function mountPractice(
@@ -23,8 +23,7 @@ async function mountPractice(
   // Loading an empty store keeps the maps; waiting for it lets the changes below be saved.
   await vi.waitFor(() => expect(logic.state.prefs).toBeDefined());
   logic.state.hobbyLevels.replaceAll(levels);
-  // Damaged stores are what these tests are about, so the list type is set aside here.
-  logic.state.hobbyDailyTimes.replaceAll(times as [string, string[]][]);
+  logic.state.hobbyDailyTimes.replaceAll(times);
   const page = TabTwoPage();
   render(() => page());
   return logic;
@@ -37,6 +36,9 @@ function shownCards(): [string, string][] {
     card.querySelector(".tab-two-card-count")!.textContent!,
   ]);
 }
+
+/** Lets the save under way be answered; a change made meanwhile waits for it. */
+const saved = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const emptyShown = () => screen.queryByText("还没有任何兴趣练习的记录哦") !== null;
 
@@ -54,6 +56,7 @@ describe("practice tab: which cards it shows", () => {
       currentHobby.value = hobby!;
       selectedLevel.value = level!;
       logic.setHobbyLevel();
+      await saved();
     }
     expect(shownCards()).toEqual([
       ["跑步", "已练习0次"],
@@ -113,33 +116,6 @@ describe("practice tab: which cards it shows", () => {
       ],
       [],
       [["足球", "已练习0次"]],
-    ],
-    [
-      "times that are a text",
-      [
-        ["hobby", "level"],
-        ["跑步", "新手"],
-      ],
-      [["跑步", "2025-03-07"]],
-      [["跑步", "已练习0次"]],
-    ],
-    [
-      "times that are an object",
-      [
-        ["hobby", "level"],
-        ["跑步", "新手"],
-      ],
-      [["跑步", { length: 9 }]],
-      [["跑步", "已练习0次"]],
-    ],
-    [
-      "times that are null",
-      [
-        ["hobby", "level"],
-        ["跑步", "新手"],
-      ],
-      [["跑步", null]],
-      [["跑步", "已练习0次"]],
     ],
     ["no seed entry", [["跑步", "新手"]], [["跑步", ["a", "b"]]], [["跑步", "已练习2次"]]],
   ])(
@@ -201,6 +177,7 @@ describe("practice tab: updates and taps", () => {
     currentHobby.value = "足球";
     selectedLevel.value = "业余";
     logic.setHobbyLevel();
+    await saved();
     logic.setHobbyDailyDone();
     expect(shownCards()).toEqual([
       ["跑步", "已练习2次"],

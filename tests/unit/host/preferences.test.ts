@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { backupKeyFor, openPreferences } from "../../../src/host/preferences";
+
+// The app's own backend in a browser: Capacitor's web store over localStorage.
+const PREFIX = "CapacitorStorage.";
+
+/** Stores a text as another window (or the settings page, in this window) does. */
+function writeElsewhere(key: string, newValue: string | null): void {
+  const fullKey = PREFIX + key;
+  const oldValue = localStorage.getItem(fullKey);
+  if (newValue === null) localStorage.removeItem(fullKey);
+  else localStorage.setItem(fullKey, newValue);
+  window.dispatchEvent(
+    new StorageEvent("storage", { key: fullKey, oldValue, newValue, storageArea: localStorage }),
+  );
+}
+
+beforeEach(() => localStorage.clear());
+
+describe("the browser store", () => {
+  it("reads every text at open and answers each write", async () => {
+    localStorage.setItem(`${PREFIX}hobby_level`, '{"hobby":"level"}');
+    localStorage.setItem("other-site", "x");
+    const prefs = await openPreferences();
+    expect(prefs.keys()).toEqual(["hobby_level"]);
+    await expect(prefs.setString("hobby_daily", "{}")).resolves.toBeUndefined();
+    expect(localStorage.getItem(`${PREFIX}hobby_daily`)).toBe("{}");
+    await prefs.remove("hobby_daily");
+    expect(prefs.getString("hobby_daily")).toBeNull();
+    expect(localStorage.getItem(`${PREFIX}hobby_daily`)).toBeNull();
+  });
+
+  it("a refused write rejects and leaves memory as the store is", async () => {
+    const prefs = await openPreferences();
+    await prefs.setString("hobby_level", "kept");
+    // More than the origin's quota.
+    const huge = "x".repeat(6_000_000);
+    await expect(prefs.setString("hobby_level", huge)).rejects.toMatchObject({
+      name: "QuotaExceededError",
+    });
+    await expect(prefs.setString("new_key", huge)).rejects.toBeDefined();
+    expect(prefs.getString("hobby_level")).toBe("kept");
+    expect(prefs.getString("new_key")).toBeNull();
+    expect(prefs.keys()).toEqual(["hobby_level"]);
+  });
+
+  it("follows writes made elsewhere, the same window's dispatched events included", async () => {
+    const prefs = await openPreferences();
+    const heard: [string, string | null][] = [];
+    const stop = prefs.onForeignWrite((key, value) => heard.push([key, value]));
+    writeElsewhere("hobby_level", '{"hobby":"level","跑步":"新手"}');
+    writeElsewhere("hobby_level", null);
+    writeElsewhere("hobby_daily", "{}");
+    // Not the app's store: another site key, or sessionStorage.
+    localStorage.setItem("other", "1");
+    window.dispatchEvent(new StorageEvent("storage", { key: "other", storageArea: localStorage }));
+    window.dispatchEvent(
+      new StorageEvent("storage", { key: `${PREFIX}x`, storageArea: sessionStorage }),
+    );
+    expect(heard).toEqual([
+      ["hobby_level", '{"hobby":"level","跑步":"新手"}'],
+      ["hobby_level", null],
+      ["hobby_daily", "{}"],
+    ]);
+    expect(prefs.keys()).toEqual(["hobby_daily"]);
+
+    // Cleared elsewhere: every key is gone.
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent("storage", { key: null, storageArea: localStorage }));
+    expect(heard.at(-1)).toEqual(["hobby_daily", null]);
+    expect(prefs.keys()).toEqual([]);
+    stop();
+    writeElsewhere("hobby_daily", "{}");
+    expect(heard).toHaveLength(4);
+  });
+});
+
+describe("backup key names", () => {
+  it.each<[string[], string]>([
+    [[], "hobby_daily.unreadable.2025-03-07 21:04:05.123"],
+    [
+      ["hobby_daily.unreadable.2025-03-07 21:04:05.123"],
+      "hobby_daily.unreadable.2025-03-07 21:04:05.123.2",
+    ],
+    [
+      [
+        "hobby_daily.unreadable.2025-03-07 21:04:05.123",
+        "hobby_daily.unreadable.2025-03-07 21:04:05.123.2",
+      ],
+      "hobby_daily.unreadable.2025-03-07 21:04:05.123.3",
+    ],
+  ])("with %j taken: %s", (taken, name) => {
+    expect(backupKeyFor("hobby_daily", "2025-03-07 21:04:05.123", (k) => taken.includes(k))).toBe(
+      name,
+    );
+  });
+});
