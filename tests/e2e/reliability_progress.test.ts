@@ -3,6 +3,7 @@ import {
   test,
   expect,
   fillStore,
+  levelTile,
   openApp,
   seedStoreTexts,
   snackBar,
@@ -35,7 +36,7 @@ const backupsOf = (page: Page, key: string) =>
 
 /** Taps a level tile and 确认 on the open chooser. */
 async function confirmLevel(page: Page, level: string): Promise<void> {
-  await detail(page).getByRole("button", { name: level, exact: true }).tap();
+  await levelTile(detail(page), level).tap();
   await detail(page).getByRole("button", { name: "确认" }).tap();
 }
 
