@@ -1,4 +1,5 @@
 import { createRoot } from "solid-js";
+import { isServer } from "solid-js/web";
 
 /** Base of every controller: start and close hooks, run by the registry. */
 export abstract class Controller {
@@ -27,6 +28,8 @@ export function put<T extends Controller>(controller: T): T {
     controller.onInit();
   });
   registered.get(type)!.dispose = dispose;
+  // The build renders the first screen without frames.
+  if (isServer) return controller;
   requestAnimationFrame(() => {
     if (registered.get(type)?.controller === controller) controller.onReady();
   });
