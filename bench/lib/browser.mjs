@@ -34,7 +34,7 @@ export async function openPage(browser, { rate, storage }) {
 /** Loads the app and waits until the 14 cards are in and every picture has loaded. */
 export async function loadApp(page, url) {
   await page.goto(url, { waitUntil: "load" });
-  // The built page paints a still copy of the first screen; the live app then takes it over.
+  // The built page paints the first screen the build rendered; the app then takes it over.
   await page.waitForFunction(
     () =>
       document.querySelector("#app[data-live]") &&

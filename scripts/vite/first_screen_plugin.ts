@@ -78,9 +78,10 @@ async function renderWithVite(config: ResolvedConfig, entry: string): Promise<Fi
 const contentHash = (text: string) =>
   createHash("sha256").update(text).digest("base64url").slice(0, 8);
 
-// A start tag of the rendered markup: text holds no raw "<", attribute values no raw '"'.
-const START_TAG = /<[a-zA-Z][^\s/>]*(?:\s+[^\s"'>/=]+(?:="[^"]*")?)*\s*\/?>/g;
-const STYLE_ATTRIBUTE = /\sstyle="([^"]*)"/;
+// A start tag of the rendered markup and one attribute of it: text holds no raw "<", and
+// attribute values hold no raw '"'.
+const START_TAG = /<([a-zA-Z][^\s/>]*)((?:\s+[^\s"'>/=]+(?:="[^"]*")?)*)(\s*\/?>)/g;
+const ATTRIBUTE = /(\s+)([^\s"'>/=]+)(?:="([^"]*)")?/g;
 
 /**
  * Replaces each style attribute of the markup by a `data-style` number and gives each distinct
@@ -89,14 +90,22 @@ const STYLE_ATTRIBUTE = /\sstyle="([^"]*)"/;
  */
 export function moveStylesToSheet(html: string): { markup: string; css: string } {
   const numbers = new Map<string, number>();
-  const markup = html.replace(START_TAG, (tag) =>
-    tag.replace(STYLE_ATTRIBUTE, (_, value: string) => {
-      const declarations = value.replaceAll("&quot;", '"').replaceAll("&amp;", "&");
-      let n = numbers.get(declarations);
-      if (n === undefined) numbers.set(declarations, (n = numbers.size));
-      return ` data-style="${n}"`;
-    }),
-  );
+  const numberOf = (value: string) => {
+    const declarations = value.replaceAll("&quot;", '"').replaceAll("&amp;", "&");
+    let n = numbers.get(declarations);
+    if (n === undefined) numbers.set(declarations, (n = numbers.size));
+    return n;
+  };
+  const markup = html.replace(START_TAG, (_, name: string, attributes: string, end: string) => {
+    const kept = attributes.replace(
+      ATTRIBUTE,
+      (attribute, space: string, key: string, value: string | undefined) =>
+        key === "style" && value !== undefined
+          ? `${space}data-style="${numberOf(value)}"`
+          : attribute,
+    );
+    return `<${name}${kept}${end}`;
+  });
   const css = [...numbers].map(([declarations, n]) => `[data-style="${n}"]{${declarations}}`);
   return { markup, css: `${css.join("\n")}\n` };
 }
