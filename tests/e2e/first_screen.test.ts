@@ -80,25 +80,44 @@ test("the served page holds the rendered screen and no inline script or style", 
   expect(html, "inline style").not.toMatch(/<style\b|\sstyle=/i);
 });
 
-test("a tap on the first painted screen is answered once the script runs", async ({ page }) => {
-  const app = await openBeforeScript(page);
-  await page.locator('.tab-one-card-tap[aria-label="跑步"]').tap();
-  await app.start();
-  await expect(detail(page).locator(".hobby-choose-title")).toHaveText("跑步");
-  await expect(detail(page).locator(".hobby-choose-desc")).toHaveText(
-    "增强心肺功能，减肥塑形，提升耐力",
-  );
-});
+const EARLY_TAPS: {
+  on: string;
+  tap: (page: Page) => Promise<void>;
+  answer: (page: Page) => Promise<void>;
+}[] = [
+  {
+    on: "a hobby card",
+    tap: (page) => page.locator('.tab-one-card-tap[aria-label="跑步"]').tap(),
+    async answer(page) {
+      await expect(detail(page).locator(".hobby-choose-title")).toHaveText("跑步");
+      await expect(detail(page).locator(".hobby-choose-desc")).toHaveText(
+        "增强心肺功能，减肥塑形，提升耐力",
+      );
+    },
+  },
+  {
+    on: "a tab",
+    tap: (page) => page.getByRole("tab", { name: "我的" }).tap(),
+    async answer(page) {
+      await expect(page.locator(".title-bar-title")).toHaveText("我的");
+      await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute(
+        "aria-selected",
+        "true",
+      );
+    },
+  },
+];
 
-test("a tap on a tab of the first painted screen is answered once the script runs", async ({
-  page,
-}) => {
-  const app = await openBeforeScript(page);
-  await page.getByRole("tab", { name: "我的" }).tap();
-  await app.start();
-  await expect(page.locator(".title-bar-title")).toHaveText("我的");
-  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
-});
+for (const { on, tap, answer } of EARLY_TAPS) {
+  test(`a tap on ${on} of the first painted screen is answered once the script runs`, async ({
+    page,
+  }) => {
+    const app = await openBeforeScript(page);
+    await tap(page);
+    await app.start();
+    await answer(page);
+  });
+}
 
 test("a scroll begun on the first painted screen is kept when the script takes over", async ({
   page,
