@@ -87,7 +87,8 @@ const EARLY_TAPS: {
 }[] = [
   {
     on: "a hobby card",
-    tap: (page) => page.locator('.tab-one-card-tap[aria-label="跑步"]').tap(),
+    // Named by what it shows, its title first.
+    tap: (page) => page.getByRole("button", { name: /^跑步(\s|$)/ }).tap(),
     async answer(page) {
       await expect(detail(page).locator(".hobby-choose-title")).toHaveText("跑步");
       await expect(detail(page).locator(".hobby-choose-desc")).toHaveText(

@@ -65,12 +65,13 @@ test("the whole app works under the policy without one refusal", async ({ page, 
   await expect(page.locator(".title-bar-title")).toHaveCSS("font-family", /ddjbt/);
 
   const detail = page.locator(".nav-pushed:not(.nav-page-leaving)");
-  await page.getByRole("button", { name: "跑步", exact: true }).tap();
+  // A card and a level tile are named by what they show, their title first.
+  await page.getByRole("button", { name: /^跑步(\s|$)/ }).tap();
   await detail.getByRole("button", { name: "确认" }).tap();
   const snackBar = page.locator(".snack-bar");
   await expect(snackBar).toHaveText("请选择当前所属的阶段!");
   await expect(snackBar).toHaveCSS("background-color", "rgba(33, 150, 243, 0.7)");
-  await detail.getByRole("button", { name: "新手", exact: true }).tap();
+  await detail.getByRole("button", { name: /^新手(\s|$)/ }).tap();
   await detail.getByRole("button", { name: "确认" }).tap();
   await detail.locator(".hobby-record").tap();
   await expect(detail.locator(".hobby-record-done")).toBeVisible();
