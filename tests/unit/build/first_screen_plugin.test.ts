@@ -22,6 +22,11 @@ describe("moveStylesToSheet", () => {
     expect(moveStylesToSheet(html)).toEqual({ markup: html, css: "\n" });
   });
 
+  it("keeps every declaration of a style, custom properties too", () => {
+    const { css } = moveStylesToSheet('<p style="color:red;--fill:rgb(0, 0, 0)">z</p>');
+    expect(css).toBe('[data-style="0"]{color:red;--fill:rgb(0, 0, 0)}\n');
+  });
+
   it("reads the attribute's escapes back into the rule", () => {
     const { css } = moveStylesToSheet('<p style="font-family:&quot;A &amp; B&quot;">z</p>');
     expect(css).toBe('[data-style="0"]{font-family:"A & B"}\n');
