@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import solid from "vite-plugin-solid";
 import { serviceWorkerPlugin } from "./scripts/vite/service_worker_plugin.ts";
-import { prerenderPlugin } from "./scripts/vite/prerender_plugin.ts";
+import { firstScreenPlugin } from "./scripts/vite/first_screen_plugin.ts";
 
 // Everything the app shows ships with it: nothing is loaded from elsewhere, nothing inline runs.
 export const CONTENT_SECURITY_POLICY = [
@@ -38,7 +38,13 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   // Relative base: the native host serves the build from its own scheme and folder.
   base: "./",
-  plugins: [solid(), contentSecurityPolicy(), prerenderPlugin(), serviceWorkerPlugin()],
+  // The page's script hydrates the first screen that the build renders (firstScreenPlugin).
+  plugins: [
+    solid({ ssr: true }),
+    contentSecurityPolicy(),
+    firstScreenPlugin(),
+    serviceWorkerPlugin(),
+  ],
   build: {
     target: "es2020",
     outDir: "dist",

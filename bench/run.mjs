@@ -8,7 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath } from "./lib/browser.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./lib/browser.mjs";
 import { buildApp } from "./lib/steps.mjs";
 import { initialBytes } from "./lib/bytes.mjs";
 import { evaluate, formatTable } from "./lib/figures.mjs";
@@ -66,7 +66,7 @@ async function main() {
   const dist = buildInto();
   const staticFile = join(RESULTS, smoke ? "static-smoke.html" : "static.html");
   const server = await startServer({ root: dist, port, extra: { [STATIC_PATH]: staticFile } });
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const samples = {};
   const details = {};

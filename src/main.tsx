@@ -1,5 +1,6 @@
-import { render } from "solid-js/web";
+import { hydrate, isServer, render } from "solid-js/web";
 import { Show, type JSX } from "solid-js";
+import { replayEarlyTaps } from "./early_taps";
 import { registerHostPlugins } from "./host/plugins";
 import { requestPortrait, requestTransparentStatusBar } from "./host/system_chrome";
 import { registerServiceWorker } from "./host/service_worker";
@@ -9,7 +10,6 @@ import { appNavigator } from "./toolkit/navigator";
 import { MessageArea } from "./toolkit/messages";
 import { RouteConfig } from "./app/config/route_config";
 import "./theme.css";
-import "./prerender/first_screen.css";
 
 const INITIAL_ROUTE = "/";
 
@@ -31,8 +31,11 @@ function AppRoot(): JSX.Element {
 
 /** The root view: the two system requests, then the design frame around the app root. */
 export function MyApp(): JSX.Element {
-  requestPortrait();
-  requestTransparentStatusBar();
+  // The build renders the first screen without a host to ask.
+  if (!isServer) {
+    requestPortrait();
+    requestTransparentStatusBar();
+  }
   return (
     <DesignFrame>
       <AppRoot />
@@ -41,56 +44,24 @@ export function MyApp(): JSX.Element {
 }
 
 function start(mount: HTMLElement): void {
-  // The live screen replaces the still copy in one task, so no frame shows neither.
-  mount.replaceChildren();
-  render(() => <MyApp />, mount);
+  // The built page holds the first screen the build rendered: the app takes over those very
+  // elements, so a scroll begun on them goes on, and taps that came first are answered now.
+  // The dev server's page is empty.
+  if (mount.firstElementChild) {
+    hydrate(() => <MyApp />, mount);
+    replayEarlyTaps();
+  } else {
+    render(() => <MyApp />, mount);
+  }
   // Tells tests and tools that the screen now answers taps.
   mount.setAttribute("data-live", "");
   void registerServiceWorker();
   preloadBrowserHost();
 }
 
-registerHostPlugins();
-const mount = document.getElementById("app");
-if (mount?.firstChild) {
-  // The built page carries a still copy of the first screen: let the browser show it, pictures
-  // included, before the script takes over the same screen. A hidden page paints nothing,
-  // hence the timer.
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start(mount);
-  };
-  whenPicturesShown(mount).then(once, once);
-  setTimeout(once, 500);
-} else if (mount) {
-  start(mount);
-}
-
-/** Resolves once the browser tells that a picture of the page was painted and shown. */
-function whenPicturesShown(root: HTMLElement): Promise<void> {
-  const pictures = [...root.querySelectorAll("img")];
-  if (!PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
-    const decoded = pictures.map((img) => img.decode().catch(() => undefined));
-    return Promise.all(decoded).then(
-      () =>
-        new Promise((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-        ),
-    );
-  }
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver((list) => {
-      const shown = list
-        .getEntries()
-        .some((entry) =>
-          pictures.includes((entry as LargestContentfulPaint).element as HTMLImageElement),
-        );
-      if (!shown) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: "largest-contentful-paint", buffered: true });
-  });
+// The build imports this module too, to render the first screen; the app starts in a page only.
+if (!isServer) {
+  registerHostPlugins();
+  const mount = document.getElementById("app");
+  if (mount) start(mount);
 }

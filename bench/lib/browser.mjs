@@ -1,29 +1,6 @@
 /* global window, document, requestAnimationFrame */
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 
-/** Debian's chromium unless CHROMIUM_PATH names another. */
-export function chromiumPath() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH ${fromSetting} does not exist`);
-    return fromSetting;
-  }
-  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error("No chromium: install it (apt-get install chromium) or set CHROMIUM_PATH");
-  }
-}
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+export { CHROMIUM_ARGS, findChromium } from "../../tests/e2e/chromium.mjs";
 
 /** The phone the app is made for, the same as the browser tests use. */
 export const MOBILE_CONTEXT = {
@@ -57,7 +34,7 @@ export async function openPage(browser, { rate, storage }) {
 /** Loads the app and waits until the 14 cards are in and every picture has loaded. */
 export async function loadApp(page, url) {
   await page.goto(url, { waitUntil: "load" });
-  // The built page paints a still copy of the first screen; the live app then takes it over.
+  // The built page paints the first screen the build rendered; the app then takes it over.
   await page.waitForFunction(
     () =>
       document.querySelector("#app[data-live]") &&

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
+import { CHROMIUM_ARGS } from "./browser.mjs";
 
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 
@@ -48,11 +49,7 @@ export async function runLighthouse({ url, chromium, port }) {
   const profile = await mkdtemp(join(tmpdir(), "bench-lighthouse-"));
   const args = [
     "--headless",
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
+    ...CHROMIUM_ARGS,
     `--remote-debugging-port=${port}`,
     `--user-data-dir=${profile}`,
   ];

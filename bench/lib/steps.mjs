@@ -4,7 +4,7 @@ import { execFileSync } from "node:child_process";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { CHROMIUM_ARGS, chromiumPath, loadApp, openPage } from "./browser.mjs";
+import { CHROMIUM_ARGS, findChromium, loadApp, openPage } from "./browser.mjs";
 import { progressEntries, tenYearsOfDays } from "./seed.mjs";
 import { startServer } from "./server.mjs";
 
@@ -90,7 +90,7 @@ export const STEPS = {
 export async function openStep(step, outDir, port, { load = true } = {}) {
   const { rate = 4, storage = () => running } = step;
   const server = await startServer({ root: outDir, port });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const session = await openPage(browser, { rate, storage: storage() });
   if (load) {
     await loadApp(session.page, server.url);

@@ -76,8 +76,10 @@ export class AppNavigator {
     const onPop = (event: PopStateEvent) => {
       this.syncTo((event.state as HistoryState)?.navDepth ?? 0);
     };
-    window.addEventListener("popstate", onPop);
-    onCleanup(() => window.removeEventListener("popstate", onPop));
+    onMount(() => {
+      window.addEventListener("popstate", onPop);
+      onCleanup(() => window.removeEventListener("popstate", onPop));
+    });
     const pages = this.stack[0];
     const covered = this.covered[0];
     const entered = () => this.covered[1](this.depth);

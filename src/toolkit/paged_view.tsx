@@ -163,7 +163,10 @@ export function PagedView(props: {
   onMount(() => {
     controller.attach(scroller, settle);
     width = scroller.clientWidth;
-    scroller.scrollLeft = controller.currentPage * width;
+    // A pager rendered ahead of the script may already be moving under a finger: the move goes
+    // on, and the pager catches up with where it is.
+    if (scroller.scrollLeft === 0) scroller.scrollLeft = controller.currentPage * width;
+    else onScroll();
     // A new width keeps the same page in view.
     const resize = new ResizeObserver(() => {
       const next = scroller.clientWidth;

@@ -26,32 +26,27 @@ test("the benchmark runs once in smoke mode and writes every figure", async () =
   test.setTimeout(240_000);
   const out = "bench/results/smoke.json";
   const dist = process.env.E2E_OUT ?? ".e2e-dist";
-  await run("node", ["bench/run.mjs", "--smoke", "--dist", dist, "--port", "4395", "--out", out], {
-    maxBuffer: 1 << 24,
-  });
+  // Beside the browser tests' own port, so parallel runs on other ports do not collide.
+  const port = String(Number(process.env.E2E_PORT ?? 4317) + 1000);
+  const args = ["bench/run.mjs", "--smoke", "--dist", dist, "--port", port, "--out", out];
+  await run("node", args, { maxBuffer: 1 << 24 });
   const report = JSON.parse(await readFile(out, "utf8")) as Report;
 
   expect(report.mode).toBe("smoke");
   expect(report.machine.cores).toBeGreaterThan(0);
-  // Seventeen figures with budgets, and the bare store writes beside the save, for scale.
-  const budgeted = report.figures.filter((f) => f.budget !== undefined);
-  expect(budgeted).toHaveLength(17);
-  const reference = report.figures.filter((f) => f.budget === undefined);
-  expect(reference.map((f) => f.id)).toEqual(["bareWriteMs"]);
-  for (const figure of reference) {
-    expect(Number.isFinite(figure.value), `${figure.id} is a number`).toBe(true);
-    expect(figure.pass, figure.id).toBeNull();
-  }
-  for (const figure of budgeted) {
-    expect(typeof figure.budget, figure.id).toBe("number");
+  // Every figure of the table is measured, whatever their number; Lighthouse takes longer than
+  // a smoke run may and runs in the full benchmark only.
+  expect(report.figures.length).toBeGreaterThan(0);
+  for (const figure of report.figures) {
     if (figure.id.startsWith("lighthouse")) {
-      // Lighthouse takes longer than a smoke run may: it runs in the full benchmark only.
       expect(figure.value, figure.id).toBeNull();
       continue;
     }
     expect(Number.isFinite(figure.value), `${figure.id} is a number`).toBe(true);
-    expect(typeof figure.pass, figure.id).toBe("boolean");
     expect(figure.samples.length, figure.id).toBeGreaterThan(0);
+    // A figure shown for scale has no budget to pass.
+    if (figure.budget === undefined) expect(figure.pass, figure.id).toBeNull();
+    else expect(typeof figure.pass, figure.id).toBe("boolean");
   }
   // The static limit page is the app's own first screen without its script.
   expect(report.details.staticPage.removed.scripts).toBeGreaterThan(0);

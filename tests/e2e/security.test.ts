@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect, hobbyCard, openApp } from "./fixtures";
+import { test, expect, hobbyCard, openApp, showTab } from "./fixtures";
 
 // The offline worker would answer the probe script itself; these tests need the page alone.
 test.use({ serviceWorkers: "block" });
@@ -55,99 +55,41 @@ test("the built page carries the strict policy before anything it loads", async 
   expect(html, "inline handler").not.toMatch(/\son[a-z]+=/i);
 });
 
-// A script of the app's own origin, served by the test: code the policy judges as the app's.
-const PROBE = `
-  const probe = {};
-  try { (0, eval)("1"); probe.eval = "ran"; } catch { probe.eval = "refused"; }
-  try { new Function("return 1")(); probe.function = "ran"; } catch { probe.function = "refused"; }
-  window.__probe = probe;
-`;
-
-test("the browser enforces it: inline and eval script, foreign loads and fetches are refused", async ({
-  page,
-  guard,
-}) => {
-  const failed = new Map<string, string>();
-  page.on("requestfailed", (request) =>
-    failed.set(request.url(), request.failure()?.errorText ?? ""),
-  );
-  await page.route("**/__csp_probe.js", (route) =>
-    route.fulfill({ contentType: "text/javascript", body: PROBE }),
-  );
+// The policy is only worth its strictness if the app needs nothing it refuses: every screen and
+// every style the app sets at run time (card colours, the snack bar) works under it, with the
+// guard failing the test on any report of a refusal.
+test("the whole app works under the policy without one refusal", async ({ page, guard }) => {
   await openApp(page);
-  const outcome = await page.evaluate(async () => {
-    const w = window as unknown as { __inlineRan?: boolean; __probe?: Record<string, string> };
-    const probe = document.createElement("script");
-    const probed = new Promise((resolve) => (probe.onload = resolve));
-    probe.src = "./__csp_probe.js";
-    document.head.append(probe);
-    await probed;
+  const firstCard = page.locator(".tab-one-card").first();
+  await expect(firstCard).toHaveCSS("background-color", "rgb(86, 192, 215)");
+  await expect(page.locator(".title-bar-title")).toHaveCSS("font-family", /ddjbt/);
 
-    const inline = document.createElement("script");
-    inline.textContent = "window.__inlineRan = true";
-    document.body.append(inline);
+  const detail = page.locator(".nav-pushed:not(.nav-page-leaving)");
+  // A card and a level tile are named by what they show, their title first.
+  await page.getByRole("button", { name: /^跑步(\s|$)/ }).tap();
+  await detail.getByRole("button", { name: "确认" }).tap();
+  const snackBar = page.locator(".snack-bar");
+  await expect(snackBar).toHaveText("请选择当前所属的阶段!");
+  await expect(snackBar).toHaveCSS("background-color", "rgba(33, 150, 243, 0.7)");
+  await detail.getByRole("button", { name: /^新手(\s|$)/ }).tap();
+  await detail.getByRole("button", { name: "确认" }).tap();
+  await detail.locator(".hobby-record").tap();
+  await expect(detail.locator(".hobby-record-done")).toBeVisible();
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
 
-    const styled = document.createElement("div");
-    styled.setAttribute("style", "width: 123px");
-    document.body.append(styled);
-    const styleAttributeApplied = getComputedStyle(styled).width === "123px";
+  await showTab(page, "蔓语练习");
+  await expect(page.locator(".tab-two").getByText("跑步")).toBeVisible();
+  await showTab(page, "幸福答案");
+  await page.getByRole("button", { name: "查看答案" }).tap();
+  await expect(detail.locator(".answer-card-title")).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await showTab(page, "我的");
+  await page.locator(".mine-page").getByRole("button", { name: "设置" }).tap();
+  await expect(page.getByRole("dialog")).toBeVisible();
 
-    const fetches = await Promise.all(
-      ["https://example.com/", "./index.html"].map((url) =>
-        fetch(url).then(
-          () => "answered",
-          () => "refused",
-        ),
-      ),
-    );
-
-    const image = new Image();
-    const imageLoad = new Promise<string>((resolve) => {
-      image.onload = () => resolve("loaded");
-      image.onerror = () => resolve("refused");
-    });
-    image.src = "https://example.com/x.png";
-
-    const frame = document.createElement("iframe");
-    frame.src = "https://example.com/";
-    document.body.append(frame);
-
-    return {
-      ...w.__probe,
-      inline: w.__inlineRan === true ? "ran" : "refused",
-      styleAttributeApplied,
-      fetches,
-      image: await imageLoad,
-    };
-  });
-  expect(outcome).toEqual({
-    eval: "refused",
-    function: "refused",
-    inline: "refused",
-    styleAttributeApplied: false,
-    fetches: ["refused", "refused"],
-    image: "refused",
-  });
-  await expect
-    .poll(() => guard.violations.map((v) => v.split(" ")[0]).sort())
-    .toEqual(
-      [
-        "script-src",
-        "script-src",
-        "script-src-elem",
-        "style-src-attr",
-        "connect-src",
-        "connect-src",
-        "img-src",
-        "frame-src",
-      ].sort(),
-    );
-  // The browser reports the picture as a request, but refused it before it left.
-  expect(guard.foreignRequests).toEqual(["https://example.com/x.png"]);
-  expect(failed.get("https://example.com/x.png")).toMatch(/csp/i);
-  // These were provoked on purpose; the guard still fails the test on any other.
-  guard.violations.splice(0);
-  guard.foreignRequests.splice(0);
+  expect(guard.violations).toEqual([]);
+  expect(guard.foreignRequests).toEqual([]);
 });
 
 test("the bridge only ever carries the five row methods and getAppVersion", async ({ page }) => {

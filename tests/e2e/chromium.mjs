@@ -1,13 +1,25 @@
+// The Chromium that the browser tests and the benchmark drive, and the flags both start it with.
+// Plain JavaScript, so that the benchmark's scripts can import it as they are.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { chromium } from "playwright-core";
 
+/** Quiet and alike on every machine: no GPU, no first-run pages, no traffic of its own. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 const INSTALL_HINT =
-  "No Chromium found for the browser tests. Set CHROMIUM_PATH to a Chromium or Chrome binary, " +
+  "No Chromium found. Set CHROMIUM_PATH to a Chromium or Chrome binary, " +
   "or install one (Debian/Ubuntu: apt-get install chromium fonts-noto-cjk).";
 
-/** Chromium for the browser tests: CHROMIUM_PATH, then chromium on PATH, then Playwright's own. */
-export function findChromium(): string {
+/** CHROMIUM_PATH, then chromium on PATH, then Playwright's own. */
+export function findChromium() {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) {
     if (existsSync(fromSetting)) return fromSetting;
