@@ -2,6 +2,7 @@ import { render } from "solid-js/web";
 import { Show, type JSX } from "solid-js";
 import { registerHostPlugins } from "./host/plugins";
 import { requestPortrait, requestTransparentStatusBar } from "./host/system_chrome";
+import { listenForBackButton } from "./host/back_button";
 import { registerServiceWorker } from "./host/service_worker";
 import { preloadBrowserHost } from "./host/method_channel";
 import { DesignFrame } from "./toolkit/design_frame";
@@ -51,6 +52,7 @@ function start(mount: HTMLElement): void {
 }
 
 registerHostPlugins();
+listenForBackButton(() => appNavigator.back());
 const mount = document.getElementById("app");
 if (mount?.firstChild) {
   // The built page carries a still copy of the first screen: let the browser show it, pictures
