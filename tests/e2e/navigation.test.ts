@@ -11,6 +11,21 @@ async function openHobby(page: Page, title: string): Promise<void> {
   await expect(open(page).locator(".hobby-choose-title")).toHaveText(title);
 }
 
+/** How many nodes of each role the browser's accessibility tree holds (inert ones are out). */
+async function accessibleRoles(page: Page): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+    nodes: { ignored: boolean; role?: { value: string } }[];
+  };
+  await cdp.detach();
+  const count: Record<string, number> = {};
+  for (const node of nodes) {
+    const role = node.role?.value;
+    if (!node.ignored && role) count[role] = (count[role] ?? 0) + 1;
+  }
+  return count;
+}
+
 /** Starts the app with about:blank before it, so a back that leaves the app can be seen. */
 async function openAfterBlank(page: Page): Promise<void> {
   await page.goto("about:blank");
@@ -157,8 +172,8 @@ test.describe("nothing opens twice", () => {
       };
     });
     expect(atPush).toEqual({ homeInert: true, focusInside: true });
-    await expect(page.getByRole("banner")).toHaveCount(1);
-    await expect(page.getByRole("tab")).toHaveCount(0);
+    expect(await accessibleRoles(page)).toMatchObject({ banner: 1 });
+    expect((await accessibleRoles(page)).tab).toBeUndefined();
     // A key at once goes to the new screen, never to the cards below it.
     await page.keyboard.press("Tab");
     expect(await open(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
