@@ -9,5 +9,7 @@ export default defineConfig({
     include: ["tests/unit/**/*.test.{ts,tsx}"],
     setupFiles: ["tests/unit/setup.ts"],
     restoreMocks: true,
+    // The animations' length and curve live in this stylesheet, which the script reads.
+    css: { include: [/src\/toolkit\/animation\.css$/] },
   },
 });

@@ -3,6 +3,7 @@ import { Show, type JSX } from "solid-js";
 import { replayEarlyTaps } from "./early_taps";
 import { registerHostPlugins } from "./host/plugins";
 import { requestPortrait, requestTransparentStatusBar } from "./host/system_chrome";
+import { listenForBackButton } from "./host/back_button";
 import { registerServiceWorker } from "./host/service_worker";
 import { preloadBrowserHost } from "./host/method_channel";
 import { DesignFrame } from "./toolkit/design_frame";
@@ -62,6 +63,7 @@ function start(mount: HTMLElement): void {
 // The build imports this module too, to render the first screen; the app starts in a page only.
 if (!isServer) {
   registerHostPlugins();
+  listenForBackButton(() => appNavigator.back());
   const mount = document.getElementById("app");
   if (mount) start(mount);
 }

@@ -23,7 +23,7 @@ const ANIMATION_MS = 300;
 const tab = (page, name) => page.getByRole("tab", { name, exact: true });
 const card = (page, title) =>
   page.locator(`.tab-one .tab-one-card-tap:has(.tab-one-card-title:text-is("${title}"))`);
-/** The pushed screen on top, not the still copy of one that is leaving. */
+/** The pushed screen on top, not one that is still sliding away. */
 const screen = (page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 const ratio = (a, b) => (typeof a === "number" && typeof b === "number" && b > 0 ? a / b : null);
 const pause = (page, ms) => page.waitForTimeout(ms);

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 
@@ -10,8 +11,13 @@ function swallow(request: () => Promise<unknown>): void {
   }
 }
 
-/** Asks for portrait up and down; not waited for. */
+/**
+ * Asks for portrait up and down; not waited for. The plugin's "portrait" is both ways in a
+ * browser, but upright only on Android, and any lock there overrides the host's manifest: so on
+ * Android the app asks nothing and the host's `sensorPortrait` gives both ways.
+ */
 export function requestPortrait(): void {
+  if (Capacitor.getPlatform() === "android") return;
   swallow(() => ScreenOrientation.lock({ orientation: "portrait" }));
 }
 

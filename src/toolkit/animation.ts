@@ -1,3 +1,5 @@
+import "./animation.css";
+
 /** A cubic Bézier timing curve from (0,0) to (1,1), as CSS defines it. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const bx = (t: number) => 3 * x1 * t * (1 - t) ** 2 + 3 * x2 * t * t * (1 - t) + t ** 3;
@@ -28,11 +30,37 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
   };
 }
 
-/** The app's ease curve. */
-export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+interface Motion {
+  durationMs: number;
+  curve: (t: number) => number;
+}
 
-/** The length of the app's page, tab and screen animations. */
-export const ANIMATION_MS = 300;
+let motion: Motion | undefined;
+
+// Read once, on first use: the values cannot change while the page lives.
+function readMotion(): Motion {
+  if (motion) return motion;
+  const style = getComputedStyle(document.documentElement);
+  const duration = style.getPropertyValue("--motion-duration").trim();
+  const points = /cubic-bezier\(([^)]*)\)/.exec(style.getPropertyValue("--motion-ease"));
+  const [x1, y1, x2, y2] = (points?.[1] ?? "").split(",").map(Number);
+  if (!duration || [x1, y1, x2, y2].some((n) => n === undefined || Number.isNaN(n))) {
+    throw new Error("animation.css is not loaded: --motion-duration and --motion-ease are unset");
+  }
+  const seconds = duration.endsWith("ms") ? parseFloat(duration) / 1000 : parseFloat(duration);
+  motion = { durationMs: seconds * 1000, curve: cubicBezier(x1!, y1!, x2!, y2!) };
+  return motion;
+}
+
+/** The length of the app's page, tab and screen animations (`--motion-duration`). */
+export function animationMs(): number {
+  return readMotion().durationMs;
+}
+
+/** The app's ease curve (`--motion-ease`). */
+export function ease(t: number): number {
+  return readMotion().curve(t);
+}
 
 /** Whether the system asks for reduced motion: animations then finish at once. */
 export function prefersReducedMotion(): boolean {

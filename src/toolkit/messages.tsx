@@ -1,4 +1,5 @@
 import { createSignal, onCleanup, Show, type JSX } from "solid-js";
+import "./messages.css";
 
 export interface Message {
   text: string;

@@ -1,100 +1,119 @@
-import { createSignal, For, onCleanup, onMount, type JSX } from "solid-js";
-import { ANIMATION_MS, prefersReducedMotion } from "./animation";
+import {
+  createEffect,
+  createSignal,
+  For,
+  on,
+  onCleanup,
+  onMount,
+  type JSX,
+  type Signal,
+} from "solid-js";
+import "./navigator.css";
 
 interface PageEntry {
   id: number;
   view: () => JSX.Element;
   opener: HTMLElement | null;
-  element?: HTMLDivElement;
+  leaving: Signal<boolean>;
 }
 
-type HistoryState = { navDepth?: number } | null;
+/** The navigator's history entries: the pushed pages below and including this one. */
+type NavEntry = { navRun: string; navDepth: number };
+
+// Tells this start's history entries from those an earlier one left (a reload keeps them).
+const RUN = `${Date.now()}:${Math.random()}`;
+
+function ownDepth(state: unknown): number | undefined {
+  const entry = state as Partial<NavEntry> | null;
+  return entry?.navRun === RUN && typeof entry.navDepth === "number" ? entry.navDepth : undefined;
+}
 
 /** The stack of full-screen pages over the home route, with the system back popping the top. */
 export class AppNavigator {
-  private readonly stack = createSignal<PageEntry[]>([]);
-  // How many pushed pages cover what lies below them. It follows the stack once the top page's
-  // entrance is over: making the home inert restyles all of it, which the tap's frame can spare.
-  private readonly covered = createSignal(0);
+  // Open pages and, above them, pages still sliding away, in the order they were pushed.
+  private readonly pages = createSignal<PageEntry[]>([]);
   private nextId = 1;
-  private layer?: HTMLDivElement;
 
-  /** The pushed pages, bottom first (the home route is not among them). */
+  /** The open pushed pages, bottom first (not the home route, nor a page on its way out). */
+  private open(): PageEntry[] {
+    return this.pages[0]().filter((page) => !page.leaving[0]());
+  }
+
+  /** How many pushed pages are open. */
   get depth(): number {
-    return this.stack[0]().length;
+    return this.open().length;
   }
 
   /** Pushes a page with the standard transition and a history entry of its own. */
   push(view: () => JSX.Element): void {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const pages = [...this.stack[0](), { id: this.nextId++, view, opener }];
-    this.stack[1](pages);
-    history.pushState({ navDepth: pages.length } satisfies HistoryState, "");
+    const entry: PageEntry = { id: this.nextId++, view, opener, leaving: createSignal(false) };
+    this.pages[1]([...this.pages[0](), entry]);
+    history.pushState({ navRun: RUN, navDepth: this.depth } satisfies NavEntry, "");
   }
 
-  /** Closes the top page through history, so the browser's own back stays in step. */
-  back(): void {
-    if (this.depth > 0) history.back();
+  /** Closes the top page and takes history back with it; false when no page is open. */
+  back(): boolean {
+    if (this.depth === 0) return false;
+    this.popTop();
+    history.back();
+    return true;
   }
 
-  /** Pops pages until the stack matches the history entry now current. */
+  /** Closes pages until no more than `depth` are open. */
   syncTo(depth: number): void {
     while (this.depth > Math.max(0, depth)) this.popTop();
   }
 
   private popTop(): void {
-    const pages = this.stack[0]();
-    const top = pages[pages.length - 1];
+    const top = this.open().at(-1);
     if (!top) return;
-    this.leaveWithLastLook(top);
-    this.stack[1](pages.slice(0, -1));
-    this.covered[1]((n) => Math.min(n, pages.length - 1));
+    top.leaving[1](true);
     if (top.opener?.isConnected) top.opener.focus({ preventScroll: true });
   }
 
-  // The live page is disposed at once; a still copy of its last look animates away, so state
-  // cleared on leaving never shows on the way out.
-  private leaveWithLastLook(entry: PageEntry): void {
-    const live = entry.element;
-    if (!live || !this.layer || prefersReducedMotion()) return;
-    const still = live.cloneNode(true) as HTMLDivElement;
-    still.classList.add("nav-page-leaving");
-    still.setAttribute("aria-hidden", "true");
-    still.inert = true;
-    // The copy must not answer for the live page's ids, nor name itself by them.
-    still.removeAttribute("aria-labelledby");
-    for (const named of still.querySelectorAll("[id]")) named.removeAttribute("id");
-    this.layer.appendChild(still);
-    copyScrollPositions(live, still);
-    const done = () => still.remove();
-    still.addEventListener("animationend", done, { once: true });
-    setTimeout(done, ANIMATION_MS + 100);
+  private remove(entry: PageEntry): void {
+    this.pages[1](this.pages[0]().filter((page) => page !== entry));
   }
 
   /** Renders the home route and the pushed pages above it. */
   View = (props: { home: () => JSX.Element }): JSX.Element => {
     const onPop = (event: PopStateEvent) => {
-      this.syncTo((event.state as HistoryState)?.navDepth ?? 0);
+      const depth = ownDepth(event.state);
+      if (depth !== undefined && depth <= this.depth) this.syncTo(depth);
+      // The browser host's pages over the home are its own entries.
+      else if ((event.state as { hostPage?: unknown } | null)?.hostPage !== undefined) return;
+      // An earlier start's entry, or a closed page's reached by Forward: nothing to show there.
+      else history.back();
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.repeat || event.defaultPrevented) return;
+      if (this.back()) event.preventDefault();
+    };
+    // In the page only: the build renders this view too, where there is no history.
     onMount(() => {
+      // An entry this start did not push (a reload or Forward kept it) says a page is open that
+      // is not: the current one becomes the home's, and the others are stepped over when reached.
+      if (ownDepth(history.state) === undefined) {
+        history.replaceState({ navRun: RUN, navDepth: 0 } satisfies NavEntry, "");
+      }
       window.addEventListener("popstate", onPop);
-      onCleanup(() => window.removeEventListener("popstate", onPop));
+      document.addEventListener("keydown", onKeyDown);
+      onCleanup(() => {
+        window.removeEventListener("popstate", onPop);
+        document.removeEventListener("keydown", onKeyDown);
+      });
     });
-    const pages = this.stack[0];
-    const covered = this.covered[0];
-    const entered = () => this.covered[1](this.depth);
+    const top = () => this.open().at(-1);
     return (
-      <div class="nav-root" ref={(el) => (this.layer = el)}>
-        <div class="nav-page nav-home" inert={covered() > 0}>
+      <div class="nav-root">
+        {/* From the push on, what lies below takes no input and is out of the accessibility tree. */}
+        <div class="nav-page nav-home" inert={this.depth > 0}>
           {props.home()}
         </div>
-        <For each={pages()}>
-          {(entry, index) => (
-            <>
-              {/* Takes the taps meant for what lies below while the page is still coming in. */}
-              <div class="nav-shield" aria-hidden="true" />
-              <PageLayer entry={entry} covered={index() < covered() - 1} onEntered={entered} />
-            </>
+        <For each={this.pages[0]()}>
+          {(entry) => (
+            <PageLayer entry={entry} covered={top() !== entry} onGone={() => this.remove(entry)} />
           )}
         </For>
       </div>
@@ -102,74 +121,46 @@ export class AppNavigator {
   };
 }
 
-function PageLayer(props: {
-  entry: PageEntry;
-  covered: boolean;
-  onEntered: () => void;
-}): JSX.Element {
+function PageLayer(props: { entry: PageEntry; covered: boolean; onGone: () => void }): JSX.Element {
   let element!: HTMLDivElement;
-  // The tap's frame shows the page's bare layer at the start of its entrance; the content is
-  // styled and laid out from the next frame on, when the browser reports the entrance started,
-  // so neither frame runs long. The page then lies almost wholly off screen, so nobody sees it
-  // come in empty. A key pressed before that shows it at once, for the keys to reach it.
-  const moving = !prefersReducedMotion();
-  const [pending, setPending] = createSignal(moving);
-  const reveal = () => setPending(false);
+  const [leaving] = props.entry.leaving;
   onMount(() => {
-    // Without motion there is no entrance to wait for; a hidden document may never end one.
-    if (!moving) props.onEntered();
-    else {
-      document.addEventListener("keydown", reveal, { capture: true, once: true });
-      onCleanup(() => document.removeEventListener("keydown", reveal, { capture: true }));
-      const timer = setTimeout(() => {
-        reveal();
-        props.onEntered();
-      }, ANIMATION_MS + 100);
-      onCleanup(() => clearTimeout(timer));
-    }
-    props.entry.element = element;
     // The screen is named by its heading, so a screen reader says where focus went.
     const heading = element.querySelector("h1");
     if (heading) {
       heading.id ||= `nav-page-title-${props.entry.id}`;
       element.setAttribute("aria-labelledby", heading.id);
     }
-    // Focus moves into the new screen, as a screen reader user expects; in the next frame, so
-    // the tap's own frame lays the screen out once rather than again for focus.
-    const frame = requestAnimationFrame(() => {
-      if (element.isConnected) element.focus({ preventScroll: true });
-    });
-    onCleanup(() => cancelAnimationFrame(frame));
+    // Focus moves into the new screen at once, so no key meant for it reaches the page below.
+    element.focus({ preventScroll: true });
   });
+  // A closing page stays, inert and as it was, until its exit ends; disposing it then runs the
+  // clean-ups of its screen. Under reduced motion there is no exit to wait for.
+  createEffect(
+    on(
+      leaving,
+      (isLeaving) => {
+        if (!isLeaving) return;
+        const exits = element.getAnimations?.() ?? [];
+        if (exits.length === 0) props.onGone();
+        else void Promise.allSettled(exits.map((exit) => exit.finished)).then(props.onGone);
+      },
+      { defer: true },
+    ),
+  );
   return (
     <div
       ref={element}
       class="nav-page nav-pushed"
-      classList={{ "nav-pending": pending() }}
+      classList={{ "nav-page-leaving": leaving() }}
       tabindex="-1"
       role="dialog"
       aria-modal="true"
       inert={props.covered}
-      onAnimationStart={(event) => {
-        if (event.target === element) reveal();
-      }}
-      onAnimationEnd={(event) => {
-        if (event.target === element) props.onEntered();
-      }}
     >
       {props.entry.view()}
     </div>
   );
-}
-
-function copyScrollPositions(from: Element, to: Element): void {
-  if (from.scrollTop || from.scrollLeft) {
-    to.scrollTop = from.scrollTop;
-    to.scrollLeft = from.scrollLeft;
-  }
-  const a = from.children;
-  const b = to.children;
-  for (let i = 0; i < a.length && i < b.length; i++) copyScrollPositions(a[i]!, b[i]!);
 }
 
 /** The app-wide handle on the root navigator, for code without a place in the view tree. */

@@ -1,5 +1,6 @@
 import { createSignal, For, onCleanup, onMount, Show, type JSX } from "solid-js";
-import { animate, ANIMATION_MS, ease, prefersReducedMotion, type Animation } from "./animation";
+import { animate, animationMs, ease, prefersReducedMotion, type Animation } from "./animation";
+import "./paged_view.css";
 
 // The browser's own smooth scroll runs on the compositor: it never drops a frame for work on the
 // main thread, and it replaces a fling or snap still settling, which a script-driven move has to
@@ -52,7 +53,7 @@ export class PageController {
    * Moves the view to a page. The browser's smooth scroll does it where it can; otherwise a
    * frame-clock move of the given length and curve. A new move or a touch takes over.
    */
-  animateToPage(index: number, durationMs = ANIMATION_MS, curve = ease): void {
+  animateToPage(index: number, durationMs = animationMs(), curve = ease): void {
     const el = this.element;
     if (!el) return;
     this.stop();

@@ -1,5 +1,6 @@
 import { For, type JSX } from "solid-js";
-import { ANIMATION_MS, prefersReducedMotion } from "./animation";
+import { animationMs, prefersReducedMotion } from "./animation";
+import "./tab_bar.css";
 
 /** The selection of a tab bar: notifies when its index changes and when its animation ends. */
 export class TabController {
@@ -10,7 +11,7 @@ export class TabController {
   constructor(
     readonly length: number,
     initialIndex = 0,
-    readonly durationMs = ANIMATION_MS,
+    readonly durationMs = animationMs(),
   ) {
     this.current = initialIndex;
   }

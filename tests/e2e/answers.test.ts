@@ -4,7 +4,7 @@ import { TabThreeState } from "../../src/ui/pages/tab_three/tab_three_state";
 
 const deck = new TabThreeState().answers;
 
-/** The answer screen on top (not the still copy of one that is leaving). */
+/** The answer screen on top (not one that is still sliding away). */
 const answerScreen = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 
 async function openThirdTab(page: Page): Promise<void> {

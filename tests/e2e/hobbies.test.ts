@@ -212,7 +212,7 @@ test.describe("leaving the detail screen forgets the pick", () => {
     await openHobbyByTap(page, "钓鱼");
     await levelTile(detail(page), "新手").tap();
     await detail(page).getByRole("button", { name: "返回" }).tap();
-    // The still copy that animates away shows the title and the pick it had.
+    // The screen that slides away still shows the title and the pick it had.
     const leaving = page.locator(".nav-page-leaving");
     await expect(leaving).toHaveCount(1);
     await expect(leaving.locator(".hobby-choose-title")).toHaveText("钓鱼");

@@ -147,12 +147,12 @@ test("a landscape window shows a centred portrait frame, with the pager on the s
   await openApp(page);
   await tab(page, "蔓语练习").tap();
   await expect(titleBar(page)).toHaveText("蔓语练习");
-  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.setViewportSize({ width: 1920, height: 1080 });
   const frame = await page.locator(".design-frame").boundingBox();
-  const width = (720 * 390) / 844;
+  const width = (1080 * 390) / 844;
   expect(frame!.width).toBeCloseTo(width, 0);
-  expect(frame!.height).toBe(720);
-  expect(frame!.x).toBeCloseTo((1280 - width) / 2, 0);
+  expect(frame!.height).toBe(1080);
+  expect(frame!.x).toBeCloseTo((1920 - width) / 2, 0);
   await expect
     .poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft / el.clientWidth))
     .toBeCloseTo(1, 2);

@@ -1,7 +1,7 @@
 import { Controller } from "../../../toolkit/registry";
 import { PageController } from "../../../toolkit/paged_view";
 import { TabController } from "../../../toolkit/tab_bar";
-import { ANIMATION_MS, ease } from "../../../toolkit/animation";
+import { animationMs, ease } from "../../../toolkit/animation";
 import { HomeState } from "./home_state";
 
 export class HomeLogic extends Controller {
@@ -11,7 +11,7 @@ export class HomeLogic extends Controller {
     super.onInit();
     const state = this.state;
     state.pageController = new PageController(0);
-    const tabs = new TabController(state.tabs.length, 0, ANIMATION_MS);
+    const tabs = new TabController(state.tabs.length, 0, animationMs());
     state.tabController = tabs;
     tabs.addListener(() => {
       state.currentIndex.value = tabs.index;
@@ -28,7 +28,7 @@ export class HomeLogic extends Controller {
 
   /** The tab bar's tap: the body follows the tab. */
   _changeTab(index: number): void {
-    this.state.pageController?.animateToPage(index, ANIMATION_MS, ease);
+    this.state.pageController?.animateToPage(index, animationMs(), ease);
   }
 
   /** The body's page change: the tab follows the page. */

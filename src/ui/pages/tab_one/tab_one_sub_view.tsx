@@ -1,4 +1,4 @@
-import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
+import { For, onCleanup, Show, type JSX } from "solid-js";
 import { appNavigator } from "../../../toolkit/navigator";
 import { find, put } from "../../../toolkit/registry";
 import { WindowedList } from "../../../toolkit/windowed_list";
@@ -58,6 +58,9 @@ export function HobbyCurrentLevelContainer(props: {
   );
 }
 
+/** Detail screens built and not yet disposed: a closing one and, at most, the one opened next. */
+let liveDetailScreens = 0;
+
 /** The detail screen of the hobby named by `currentHobby`: header, then chooser or panel. */
 export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }): JSX.Element {
   const logic = put(new TabOneLogic());
@@ -65,22 +68,18 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
   const hobbyDesc = props.hobbyDesc;
   const hobbyImage = props.hobbyImage;
 
-  // Once leaving starts, the screen keeps its last look while the values are cleared.
-  const [leaving, setLeaving] = createSignal(false);
-  const hobby = createMemo<string>((last) => (leaving() ? last : state.currentHobby.value), "");
-  const selected = createMemo<string>((last) => (leaving() ? last : state.selectedLevel.value), "");
+  const hobby = () => state.currentHobby.value;
+  const selected = () => state.selectedLevel.value;
 
-  const clearOpenHobby = () => {
+  // Leaving by any route clears the open hobby and the pick once the screen is gone, after its
+  // exit, so it keeps its look on the way out. A hobby opened meanwhile owns both: the pick it
+  // would inherit is cleared at once instead.
+  if (++liveDetailScreens > 1) state.selectedLevel.value = "";
+  onCleanup(() => {
+    if (--liveDetailScreens > 0) return;
     state.selectedLevel.value = "";
     state.currentHobby.value = "";
-  };
-  const goBack = () => {
-    setLeaving(true);
-    clearOpenHobby();
-    appNavigator.back();
-  };
-  // The system back leaves too; a pick made here must not carry over to the next hobby.
-  onCleanup(clearOpenHobby);
+  });
 
   const confirm = () => {
     if (state.selectedLevel.peek() === "") {
@@ -185,7 +184,12 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
     <div class="hobby-choose">
       <Picture class="hobby-choose-bg stretched-picture" src="assets/images/bg.jpg" />
       <header class="hobby-choose-bar">
-        <button type="button" class="hobby-choose-back" aria-label="返回" onClick={goBack}>
+        <button
+          type="button"
+          class="hobby-choose-back"
+          aria-label="返回"
+          onClick={() => appNavigator.back()}
+        >
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
           </svg>

@@ -142,15 +142,33 @@ describe("leaving the detail screen", () => {
     expect(state.currentHobby.peek()).toBe("");
   });
 
-  it("by the back control clears both at once, while the screen keeps its last look", async () => {
-    const { state } = await mountDetail("足球");
+  it("by the back control goes through the navigator, and clears both once the screen is gone", async () => {
+    const { state, view } = await mountDetail("足球");
+    const back = vi.spyOn(appNavigator, "back").mockImplementation(() => true);
     screen.getByRole("button", { name: /^大师\s/ }).click();
     screen.getByRole("button", { name: "返回" }).click();
+    expect(back).toHaveBeenCalledTimes(1);
+    // On its way out the screen still shows what it showed.
+    expect(state.currentHobby.peek()).toBe("足球");
+    expect(text(".hobby-level-selected .hobby-level-name")).toBe("大师");
+    view.unmount();
     expect(state.selectedLevel.peek()).toBe("");
     expect(state.currentHobby.peek()).toBe("");
-    expect(text(".hobby-choose-title")).toBe("足球");
-    expect(text(".hobby-level-selected .hobby-level-name")).toBe("大师");
-    expect(text(".hobby-level-desc")).toContain("足球");
+  });
+
+  it("a screen opened while the last one is leaving keeps its hobby, without the old pick", async () => {
+    const { state, view } = await mountDetail("足球");
+    screen.getByRole("button", { name: /^大师\s/ }).click();
+    state.currentHobby.value = "篮球";
+    const record = state.hobbyMap.get("篮球")!;
+    const next = render(() => (
+      <HobbyChoosePage hobbyDesc={record.desc} hobbyImage={record.image} />
+    ));
+    expect(state.selectedLevel.peek()).toBe("");
+    view.unmount();
+    expect(state.currentHobby.peek()).toBe("篮球");
+    next.unmount();
+    expect(state.currentHobby.peek()).toBe("");
   });
 });
 

@@ -141,7 +141,7 @@ describe("the answer screen", () => {
   it("its back control goes back through the navigator and leaves the countdown running", () => {
     const logic = registerDrawing(0);
     logic.getAnswer();
-    const back = vi.spyOn(appNavigator, "back").mockImplementation(() => undefined);
+    const back = vi.spyOn(appNavigator, "back").mockImplementation(() => true);
     const { unmount } = render(() => <AnswerPage />);
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     expect(back).toHaveBeenCalledTimes(1);

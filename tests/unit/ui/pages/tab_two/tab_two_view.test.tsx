@@ -1,7 +1,7 @@
 import { render, screen, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStore, setLocalTime } from "../../../fake_host";
-import { ANIMATION_MS, ease } from "../../../../../src/toolkit/animation";
+import { animationMs, ease } from "../../../../../src/toolkit/animation";
 import { appNavigator } from "../../../../../src/toolkit/navigator";
 import { find, put } from "../../../../../src/toolkit/registry";
 import { HomeLogic } from "../../../../../src/ui/pages/home/home_logic";
@@ -224,7 +224,7 @@ describe("practice tab: updates and taps", () => {
     const pages = find(HomeLogic).state.pageController!;
     const animate = vi.spyOn(pages, "animateToPage");
     screen.getByRole("button", { name: "去记录练习" }).click();
-    expect(animate).toHaveBeenCalledExactlyOnceWith(0, ANIMATION_MS, ease);
+    expect(animate).toHaveBeenCalledExactlyOnceWith(0, animationMs(), ease);
   });
 
   it("does nothing on 去记录练习 before the home has its page controller", async () => {
