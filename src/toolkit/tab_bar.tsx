@@ -11,7 +11,8 @@ export class TabController {
   constructor(
     readonly length: number,
     initialIndex = 0,
-    readonly durationMs = animationMs(),
+    /** The selection's animation length; the app's motion length when left out. */
+    private readonly durationMs?: number,
   ) {
     this.current = initialIndex;
   }
@@ -34,14 +35,15 @@ export class TabController {
     this.current = index;
     clearTimeout(this.timer);
     this.notify();
-    if (prefersReducedMotion() || this.durationMs <= 0) {
+    const durationMs = this.durationMs ?? animationMs();
+    if (prefersReducedMotion() || durationMs <= 0) {
       this.notify();
       return;
     }
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.notify();
-    }, this.durationMs);
+    }, durationMs);
   }
 
   dispose(): void {

@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, waitForApp } from "./fixtures";
+import { test, expect, hobbyCard, levelTile, openApp, waitForApp } from "./fixtures";
 
 /** The pushed screens that are open (a closing one stays until its exit ends). */
 const open = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
-const card = (page: Page, title: string) => page.getByRole("button", { name: title, exact: true });
+const card = (page: Page, title: string) => hobbyCard(page, title);
 const home = (page: Page) => page.locator(".nav-home");
 
 async function openHobby(page: Page, title: string): Promise<void> {
@@ -110,7 +110,7 @@ test.describe("one back closes one screen after history kept an entry of an earl
 });
 
 async function detailPick(page: Page, level: string): Promise<void> {
-  const tile = open(page).getByRole("button", { name: level, exact: true });
+  const tile = levelTile(open(page), level);
   await tile.tap();
   await expect(tile).toHaveAttribute("aria-pressed", "true");
 }
@@ -162,7 +162,9 @@ test.describe("nothing opens twice", () => {
     await openApp(page);
     // Read in the tap's own task, before any frame or timer.
     const atPush = await page.evaluate(() => {
-      const card = document.querySelector<HTMLElement>('.tab-one-card-tap[aria-label="足球"]')!;
+      const card = [...document.querySelectorAll<HTMLElement>(".tab-one-card-tap")].find(
+        (tap) => tap.querySelector(".tab-one-card-title")?.textContent === "足球",
+      )!;
       card.focus();
       card.click();
       const pushed = document.querySelector(".nav-pushed")!;
@@ -217,7 +219,7 @@ test.describe("a closing screen", () => {
     await expect(page.locator(".nav-page-leaving")).toHaveCount(0);
     await expect(open(page)).toHaveCount(1);
     await expect(open(page).locator(".hobby-choose-title")).toHaveText("爬山");
-    await open(page).getByRole("button", { name: "入门", exact: true }).tap();
+    await levelTile(open(page), "入门").tap();
     await open(page).getByRole("button", { name: "确认" }).tap();
     await expect(open(page).locator(".hobby-current-name")).toHaveText("入门");
     await expect

@@ -124,7 +124,8 @@ test("offline, the worker answers only the app's own page, not any other path of
 });
 
 // A copy of the built app on a server of this test's own, so that the test can change the build.
-const COPY_PORT = Number(process.env.E2E_PORT ?? 4317) + 1000;
+// Beside the port of the benchmark smoke test (+1000), which may run at the same time.
+const COPY_PORT = Number(process.env.E2E_PORT ?? 4317) + 1001;
 const TYPES: Record<string, string> = {
   ".html": "text/html",
   ".js": "text/javascript",

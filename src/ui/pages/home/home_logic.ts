@@ -11,7 +11,7 @@ export class HomeLogic extends Controller {
     super.onInit();
     const state = this.state;
     state.pageController = new PageController(0);
-    const tabs = new TabController(state.tabs.length, 0, animationMs());
+    const tabs = new TabController(state.tabs.length, 0);
     state.tabController = tabs;
     tabs.addListener(() => {
       state.currentIndex.value = tabs.index;
