@@ -71,8 +71,15 @@ export const FIGURES = [
     op: "<=",
     budget: 1.2,
   },
-  { id: "saveMs", label: "save, 14 hobbies x 10 years, 1x CPU", unit: "ms", op: "<=", budget: 16 },
-  // No budget: what the browser's store alone takes for the same texts, for scale.
+  {
+    id: "saveRatio",
+    label: "save, 14 hobbies x 10 years, 1x CPU / bare writes",
+    unit: "x",
+    op: "<=",
+    budget: 1.25,
+  },
+  // No budget: the two times the ratio above is made of, for scale.
+  { id: "saveMs", label: "for scale: the save", unit: "ms" },
   { id: "bareWriteMs", label: "for scale: those texts, bare localStorage writes", unit: "ms" },
   {
     id: "heapMB",

@@ -374,7 +374,12 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
     }
   }
   return {
-    samples: { saveMs: dispatch, bareWriteMs: bare },
+    samples: {
+      // Each save against the bare writes of the same page, so a slow run weighs on both.
+      saveRatio: dispatch.map((ms, i) => ratio(ms, bare[i])),
+      saveMs: dispatch,
+      bareWriteMs: bare,
+    },
     details: {
       clickDispatchMs: dispatch,
       bareWriteMs: bare,
