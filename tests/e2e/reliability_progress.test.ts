@@ -2,31 +2,27 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  detail,
   fillStore,
+  giveLevel,
   levelTile,
   openApp,
-  seedStoreTexts,
-  snackBar,
-  waitForApp,
-  STORE_PREFIX,
-} from "./fixtures";
-import {
-  detail,
-  giveLevel,
   openHobby,
   readStored,
   recordControl,
   recordLines,
+  seedStore,
+  snackBar,
   stampOf,
+  storedText,
+  waitForApp,
   waitForLoad,
-} from "./reliability_support";
+  STORE_PREFIX,
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
 const at = (text: string) => new Date(`${text}+08:00`);
-
-const storedText = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
 
 const backupsOf = (page: Page, key: string) =>
   page.evaluate(
@@ -96,7 +92,7 @@ test.describe("damaged texts too big to back up", () => {
     page,
   }) => {
     const damaged = '{"hobby":"level","x":"' + "损".repeat(4_900_000);
-    await seedStoreTexts(page, { hobby_level: damaged });
+    await seedStore(page, { hobby_level: damaged });
     await page.clock.install({ time: at("2025-03-07T21:04:05.123") });
     await openApp(page);
     await openHobby(page, "跑步");
@@ -116,7 +112,7 @@ test.describe("damaged texts too big to back up", () => {
     page,
   }) => {
     const damaged = '{"hobby":[],"x":["' + "损".repeat(1_800_000);
-    await seedStoreTexts(page, {
+    await seedStore(page, {
       hobby_level: '{"hobby":"level","跑步":"新手"}',
       hobby_daily_time: damaged,
     });
@@ -147,7 +143,7 @@ test.describe("damaged texts too big to back up", () => {
 });
 
 test("what is done before the store opens is kept once it has", async ({ page }) => {
-  await seedStoreTexts(page, {
+  await seedStore(page, {
     hobby_level: '{"hobby":"level","跑步":"新手"}',
     hobby_daily: '{"hobby":"2024-1-1","跑步":"2025-3-1"}',
     hobby_daily_time: '{"hobby":[],"跑步":["2025-03-01 08:00:00.000"]}',

@@ -1,15 +1,20 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, snackBar, waitForApp } from "./fixtures";
 import {
-  STORE,
+  test,
+  expect,
   giveLevel,
+  openApp,
   openHobby,
   readStored,
   recordControl,
   recordLines,
+  seedStore,
+  snackBar,
   stampOf,
+  waitForApp,
   waitForLoad,
-} from "./reliability_support";
+  STORE_PREFIX,
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -135,14 +140,7 @@ test("a store that cannot be opened: the screens work from memory and nothing is
 
 test("a damaged stored text survives as a backup while new progress is saved", async ({ page }) => {
   const damaged = '{"hobby":"level","跑步":["not","a","level"],"1":"x"';
-  await page.addInitScript(
-    ([key, text]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem(key!, text!);
-    },
-    [`${STORE}hobby_level`, damaged],
-  );
+  await seedStore(page, { hobby_level: damaged });
   await page.clock.install({ time: at("2025-03-07T21:04:05.123") });
   await openApp(page);
   await giveLevel(page, "跑步", "新手");
@@ -151,7 +149,7 @@ test("a damaged stored text survives as a backup while new progress is saved", a
       Object.keys(localStorage)
         .filter((key) => key.startsWith(prefix))
         .map((key) => [key, localStorage.getItem(key)]),
-    `${STORE}hobby_level.unreadable.`,
+    `${STORE_PREFIX}hobby_level.unreadable.`,
   );
   expect(backups).toHaveLength(1);
   expect(backups[0]![0]).toMatch(/^CapacitorStorage\.hobby_level\.unreadable\.2025-03-07 21:04:/);

@@ -1,16 +1,21 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, showTab, waitForApp, STORE_PREFIX } from "./fixtures";
 import {
+  test,
+  expect,
   closeDetail,
   detail,
   giveLevel,
+  openApp,
   openHobby,
   readStored,
   recordControl,
   recordLines,
+  showTab,
   stampOf,
+  waitForApp,
   waitForLoad,
-} from "./reliability_support";
+  STORE_PREFIX,
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
