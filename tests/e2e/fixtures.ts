@@ -182,6 +182,16 @@ export const readStored = (page: Page, key: string): Promise<Record<string, unkn
     return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
   }, STORE_PREFIX + key);
 
+/** The backups kept of the app's key, as [key without the prefix, text] pairs. */
+export const backupsOf = (page: Page, key: string): Promise<[string, string][]> =>
+  page.evaluate(
+    ([prefix, backup]) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix + backup))
+        .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
+    [STORE_PREFIX, `${key}.unreadable.`] as const,
+  );
+
 /** Waits until loading has written its texts back: the store is open and in step. */
 export async function waitForLoad(page: Page): Promise<void> {
   await expect.poll(() => readStored(page, "hobby_level")).not.toBeNull();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  backupsOf,
   detail,
   fillStore,
   giveLevel,
@@ -17,18 +18,11 @@ import {
   storedText,
   waitForApp,
   waitForLoad,
-  STORE_PREFIX,
 } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
 const at = (text: string) => new Date(`${text}+08:00`);
-
-const backupsOf = (page: Page, key: string) =>
-  page.evaluate(
-    (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
-    `${STORE_PREFIX}${key}.unreadable.`,
-  );
 
 /** Taps a level tile and 确认 on the open chooser. */
 async function confirmLevel(page: Page, level: string): Promise<void> {
@@ -134,7 +128,7 @@ test.describe("damaged texts too big to back up", () => {
     await expect(recordControl(page)).toHaveText("今日已练习");
     const backups = await backupsOf(page, "hobby_daily_time");
     expect(backups).toHaveLength(1);
-    expect(await storedText(page, backups[0]!.slice(STORE_PREFIX.length))).toBe(damaged);
+    expect(backups[0]![1]).toBe(damaged);
     expect(await readStored(page, "hobby_daily_time")).toEqual({
       hobby: [],
       跑步: [expect.stringMatching(stampOf("2025-03-07"))],

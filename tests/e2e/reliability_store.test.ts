@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  backupsOf,
   giveLevel,
   openApp,
   openHobby,
@@ -13,7 +14,6 @@ import {
   stampOf,
   waitForApp,
   waitForLoad,
-  STORE_PREFIX,
 } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
@@ -144,15 +144,9 @@ test("a damaged stored text survives as a backup while new progress is saved", a
   await page.clock.install({ time: at("2025-03-07T21:04:05.123") });
   await openApp(page);
   await giveLevel(page, "跑步", "新手");
-  const backups = await page.evaluate(
-    (prefix) =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith(prefix))
-        .map((key) => [key, localStorage.getItem(key)]),
-    `${STORE_PREFIX}hobby_level.unreadable.`,
-  );
+  const backups = await backupsOf(page, "hobby_level");
   expect(backups).toHaveLength(1);
-  expect(backups[0]![0]).toMatch(/^CapacitorStorage\.hobby_level\.unreadable\.2025-03-07 21:04:/);
+  expect(backups[0]![0]).toMatch(/^hobby_level\.unreadable\.2025-03-07 21:04:/);
   expect(backups[0]![1]).toBe(damaged);
   expect(await readStored(page, "hobby_level")).toEqual({ hobby: "level", 跑步: "新手" });
 });
