@@ -2,10 +2,19 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, hobbyCard, levelTile, openApp } from "./fixtures";
+import {
+  test,
+  expect,
+  detail,
+  hobbyCard,
+  levelTile,
+  openApp,
+  progressTexts,
+  seedStore,
+  snackBar,
+} from "./fixtures";
 import { TabOneState } from "../../src/ui/pages/tab_one/tab_one_state";
 
-const STORE = "CapacitorStorage.";
 const TODAY = new Date("2025-03-07T21:04:05");
 
 // The project's own axe-core (4.14, the one Lighthouse loads too), not the older copy that
@@ -164,25 +173,7 @@ async function expectCleanJustAfterPush(page: Page, opener: Locator, state: stri
   }
 }
 
-const stored = <V>(seed: V, entries: [string, V][] = []) =>
-  JSON.stringify(Object.fromEntries([["hobby", seed], ...entries]));
-
-/** Stores progress before the app's first load. */
-async function seedStore(page: Page, levels: [string, string][], times: [string, string[]][]) {
-  const texts = {
-    [`${STORE}hobby_level`]: stored("level", levels),
-    [`${STORE}hobby_daily`]: stored("2024-1-1"),
-    [`${STORE}hobby_daily_time`]: stored<string[]>([], times),
-  };
-  await page.addInitScript((items: Record<string, string>) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, texts);
-}
-
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
-const top = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
@@ -225,19 +216,19 @@ for (const { look, contrast, finds } of LOOKS) {
       await expectClean(page, "the hobby list");
 
       await expectCleanJustAfterPush(page, hobbyCard(page, "足球"), "the detail screen");
-      await expect(top(page).getByRole("heading", { level: 1, name: "足球" })).toBeVisible();
+      await expect(detail(page).getByRole("heading", { level: 1, name: "足球" })).toBeVisible();
       await expectClean(page, "the chooser");
-      await top(page).getByRole("button", { name: "确认" }).tap();
+      await detail(page).getByRole("button", { name: "确认" }).tap();
       await expect(page.getByRole("status").first()).toHaveText("请选择当前所属的阶段!");
       await expectClean(page, "the chooser with its message");
-      await levelTile(top(page), "业余").tap();
-      await expect(levelTile(top(page), "业余")).toHaveAttribute("aria-pressed", "true");
+      await levelTile(detail(page), "业余").tap();
+      await expect(levelTile(detail(page), "业余")).toHaveAttribute("aria-pressed", "true");
       await expectClean(page, "the chooser with a pick");
-      await top(page).getByRole("button", { name: "确认" }).tap();
-      await expect(top(page).getByText("暂无练习记录")).toBeVisible();
+      await detail(page).getByRole("button", { name: "确认" }).tap();
+      await expect(detail(page).getByText("暂无练习记录")).toBeVisible();
       await expectClean(page, "the panel before recording");
-      await top(page).getByRole("button", { name: "记录今日练习" }).tap();
-      await expect(top(page).getByRole("button", { name: "今日已练习" })).toBeVisible();
+      await detail(page).getByRole("button", { name: "记录今日练习" }).tap();
+      await expect(detail(page).getByRole("button", { name: "今日已练习" })).toBeVisible();
       await expectClean(page, "the panel after recording");
     });
 
@@ -251,11 +242,10 @@ for (const { look, contrast, finds } of LOOKS) {
     test("on the filled practice tab", async ({ page }) => {
       await seedStore(
         page,
-        [
-          ["跑步", "新手"],
-          ["绘画", "大师"],
-        ],
-        [["跑步", ["2025-03-01 08:00:00.000"]]],
+        progressTexts({
+          levels: { 跑步: "新手", 绘画: "大师" },
+          times: { 跑步: ["2025-03-01 08:00:00.000"] },
+        }),
       );
       await openApp(page);
       await openTab(page, "蔓语练习");
@@ -273,11 +263,11 @@ for (const { look, contrast, finds } of LOOKS) {
         page.getByRole("button", { name: "查看答案" }),
         "the answer screen",
       );
-      await expect(top(page).getByRole("status")).toHaveText("3秒后揭晓答案");
+      await expect(detail(page).getByRole("status")).toHaveText("3秒后揭晓答案");
       await expectClean(page, "the countdown");
       // Had the answer come during the audit, the digits would be gone by now.
-      await expect(top(page).locator(".answer-countdown")).toBeVisible({ timeout: 1 });
-      await expect(top(page).getByRole("button", { name: "再试一次" })).toBeVisible();
+      await expect(detail(page).locator(".answer-countdown")).toBeVisible({ timeout: 1 });
+      await expect(detail(page).getByRole("button", { name: "再试一次" })).toBeVisible();
       await expectClean(page, "the answer");
     });
 
@@ -314,12 +304,12 @@ test.describe("forced colours", () => {
     await settle(page);
     expect(await edgeless(page), "controls without an edge on the hobby list").toEqual([]);
     await hobbyCard(page, "钓鱼").tap();
-    await levelTile(top(page), "入门").tap();
+    await levelTile(detail(page), "入门").tap();
     await page.mouse.move(0, 0);
     await settle(page);
     expect(await edgeless(page), "controls without an edge on the chooser").toEqual([]);
     // The picked tile's border takes the system's highlight colour, the others' do not.
-    const borders = await top(page)
+    const borders = await detail(page)
       .locator(".hobby-level")
       .evaluateAll((tiles) =>
         tiles.map((tile) => {
@@ -356,7 +346,7 @@ test("semantics: language, landmarks, a tab list bound to its pages, named scree
 
   await page.getByRole("button", { name: "查看答案" }).tap();
   await expect(page.getByRole("dialog", { name: "幸福答案" })).toBeFocused();
-  await top(page).getByRole("button", { name: "返回" }).tap();
+  await detail(page).getByRole("button", { name: "返回" }).tap();
   await expect(page.getByRole("button", { name: "查看答案" })).toBeFocused();
 });
 
@@ -419,7 +409,7 @@ test.describe("keyboard alone", () => {
     await openApp(page);
     const card = hobbyCard(page, "网球");
     await card.tap();
-    await top(page).getByRole("button", { name: "返回" }).tap();
+    await detail(page).getByRole("button", { name: "返回" }).tap();
     await expect(card).toBeFocused();
     await expect(card).toHaveCSS("outline-style", "none");
   });
@@ -514,12 +504,12 @@ test("every control is at least 24 x 24 CSS pixels on every screen", async ({ pa
   await measure("the hobby list");
   await hobbyCard(page, "滑雪").tap();
   await measure("the chooser");
-  await levelTile(top(page), "新手").tap();
-  await top(page).getByRole("button", { name: "确认" }).tap();
+  await levelTile(detail(page), "新手").tap();
+  await detail(page).getByRole("button", { name: "确认" }).tap();
   await measure("the panel");
-  await top(page).getByRole("button", { name: "记录今日练习" }).tap();
+  await detail(page).getByRole("button", { name: "记录今日练习" }).tap();
   await measure("the recorded panel");
-  await top(page).getByRole("button", { name: "返回" }).tap();
+  await detail(page).getByRole("button", { name: "返回" }).tap();
   await openTab(page, "蔓语练习");
   await measure("the practice tab");
   await openTab(page, "幸福答案");
@@ -528,7 +518,7 @@ test("every control is at least 24 x 24 CSS pixels on every screen", async ({ pa
   await measure("the countdown");
   await page.clock.runFor(3200);
   await measure("the answer");
-  await top(page).getByRole("button", { name: "返回" }).tap();
+  await detail(page).getByRole("button", { name: "返回" }).tap();
   await openTab(page, "我的");
   await measure("the mine tab");
   await page.getByRole("button", { name: "设置" }).tap();
@@ -571,7 +561,7 @@ test.describe("reduced motion", () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await hobbyCard(page, "唱歌").tap();
-    const pushed = top(page);
+    const pushed = detail(page);
     await expect(pushed).toHaveCount(1);
     expect(
       await pushed.evaluate((el) => ({
@@ -589,8 +579,8 @@ test.describe("reduced motion", () => {
   test("the snack bar appears without its slide", async ({ page }) => {
     await openApp(page);
     await hobbyCard(page, "篮球").tap();
-    await top(page).getByRole("button", { name: "确认" }).tap();
-    const bar = page.locator(".snack-bar");
+    await detail(page).getByRole("button", { name: "确认" }).tap();
+    const bar = snackBar(page);
     await expect(bar).toHaveText("请选择当前所属的阶段!");
     expect(await bar.evaluate((el) => el.getAnimations().length)).toBe(0);
   });

@@ -1,11 +1,8 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, showTab } from "./fixtures";
+import { test, expect, detail, openApp, showTab } from "./fixtures";
 import { TabThreeState } from "../../src/ui/pages/tab_three/tab_three_state";
 
 const deck = new TabThreeState().answers;
-
-/** The answer screen on top (not one that is still sliding away). */
-const answerScreen = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 
 async function openThirdTab(page: Page): Promise<void> {
   await page.clock.install();
@@ -14,7 +11,7 @@ async function openThirdTab(page: Page): Promise<void> {
 }
 
 async function expectAnswerFromDeck(page: Page): Promise<void> {
-  const screen = answerScreen(page);
+  const screen = detail(page);
   await expect(screen.locator(".answer-countdown")).toHaveCount(0);
   const title = await screen.locator(".answer-card-title").innerText();
   const record = deck.find((a) => a.title === title);
@@ -32,7 +29,7 @@ test("查看答案 counts down from 3 and then shows an answer of the deck; 再�
   await expect(tab.locator(".tab-three-title")).toHaveCSS("font-family", /ddjbt/);
 
   await tab.getByRole("button", { name: "查看答案" }).tap();
-  const screen = answerScreen(page);
+  const screen = detail(page);
   const digits = screen.locator(".answer-countdown");
   await expect(digits).toHaveText("3");
   await expect(screen.getByRole("button", { name: "再试一次" })).toHaveCount(0);
@@ -59,14 +56,14 @@ test("back during the countdown and 查看答案 again starts a fresh countdown 
   const open = page.getByRole("button", { name: "查看答案" });
   await open.tap();
   await page.clock.runFor(1500);
-  await expect(answerScreen(page).locator(".answer-countdown")).toHaveText("2");
+  await expect(detail(page).locator(".answer-countdown")).toHaveText("2");
 
-  await answerScreen(page).getByRole("button", { name: "返回" }).tap();
-  await expect(answerScreen(page)).toHaveCount(0);
+  await detail(page).getByRole("button", { name: "返回" }).tap();
+  await expect(detail(page)).toHaveCount(0);
   await expect(page.locator(".title-bar-title")).toHaveText("幸福答案");
 
   await open.tap();
-  const digits = answerScreen(page).locator(".answer-countdown");
+  const digits = detail(page).locator(".answer-countdown");
   await expect(digits).toHaveText("3");
   // Half a second on, the first draw's timer would tick: only the fresh one counts.
   await page.clock.runFor(600);
@@ -102,5 +99,5 @@ test("on a 600 high screen the tab's column scrolls and 查看答案 can be reac
   await expect(tab.getByText("在心中思考一个问题")).toBeInViewport({ ratio: 1 });
 
   await open.tap();
-  await expect(answerScreen(page).locator(".answer-countdown")).toHaveText("3");
+  await expect(detail(page).locator(".answer-countdown")).toHaveText("3");
 });

@@ -4,41 +4,41 @@ import type { Download, Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
-  fillStoreBeforeLoad,
   openApp,
   openHostPage,
+  seedStore,
   showTab,
+  STORE_PREFIX,
   type MineRowTitle,
 } from "./fixtures";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
-const STORE = "CapacitorStorage.";
 const NOW = new Date("2025-03-07T21:04:05.123");
 
 const LEVELS = '{"hobby":"level","跑步":"新手","足球":"大师"}';
 const DAILY = '{"hobby":"2024-1-1","跑步":"2025-3-6"}';
 const TIMES = '{"hobby":[],"跑步":["2025-03-05 07:00:00.001","2025-03-06 07:30:00.123456"]}';
 const PROGRESS = {
-  [`${STORE}hobby_level`]: LEVELS,
-  [`${STORE}hobby_daily`]: DAILY,
-  [`${STORE}hobby_daily_time`]: TIMES,
+  [`hobby_level`]: LEVELS,
+  [`hobby_daily`]: DAILY,
+  [`hobby_daily_time`]: TIMES,
 };
 const FIRST_START = {
-  [`${STORE}hobby_level`]: '{"hobby":"level"}',
-  [`${STORE}hobby_daily`]: '{"hobby":"2024-1-1"}',
-  [`${STORE}hobby_daily_time`]: '{"hobby":[]}',
+  [`hobby_level`]: '{"hobby":"level"}',
+  [`hobby_daily`]: '{"hobby":"2024-1-1"}',
+  [`hobby_daily_time`]: '{"hobby":[]}',
 };
 
-/** Every localStorage entry of the app's store, by its full key. */
+/** Every entry of the app's store in localStorage, by its key without the prefix. */
 const storeEntries = (page: Page): Promise<Record<string, string>> =>
   page.evaluate((prefix) => {
     const entries: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i)!;
-      if (key.startsWith(prefix)) entries[key] = localStorage.getItem(key)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
     }
     return entries;
-  }, STORE);
+  }, STORE_PREFIX);
 
 const progressOf = async (page: Page) => {
   const all = await storeEntries(page);
@@ -157,7 +157,7 @@ test("the user agreement carries the licences as shipped", async ({ page }) => {
 });
 
 test("settings tell what the store holds", async ({ page }) => {
-  await fillStoreBeforeLoad(page, PROGRESS);
+  await seedStore(page, PROGRESS);
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   await expect(sheet.locator(".bh-store-counts")).toHaveText("有阶段的兴趣 2 项，练习记录 2 条");
@@ -169,7 +169,9 @@ test("settings tell what the store holds", async ({ page }) => {
 test("export gives a file holding the stored texts byte for byte, and nothing else", async ({
   page,
 }) => {
-  await fillStoreBeforeLoad(page, { ...PROGRESS, "browserHost.mode": "answer" });
+  await seedStore(page, PROGRESS);
+  // The browser host's own setting, beside the store: no part of an export.
+  await page.addInitScript(() => localStorage.setItem("browserHost.mode", "answer"));
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   const download = await downloadOf(page, sheet.getByRole("button", { name: "导出进度" }));
@@ -190,7 +192,7 @@ test("export gives a file holding the stored texts byte for byte, and nothing el
 test("an exported file imported into a fresh store gives the same stored texts", async ({
   page,
 }) => {
-  await fillStoreBeforeLoad(page, PROGRESS);
+  await seedStore(page, PROGRESS);
   await openApp(page);
   let sheet = await openHostPage(page, "设置");
   const exported = await textOf(
@@ -264,7 +266,7 @@ test.describe("a file that is not a good export changes nothing and says why", (
 
   for (const { what, name, content, message } of CASES) {
     test(what, async ({ page }) => {
-      await fillStoreBeforeLoad(page, { ...PROGRESS, [`${STORE}hobby_level.unreadable.x`]: "{" });
+      await seedStore(page, { ...PROGRESS, [`hobby_level.unreadable.x`]: "{" });
       await openApp(page);
       const sheet = await openHostPage(page, "设置");
       const before = await storeEntries(page);
@@ -280,7 +282,7 @@ test("a good import keeps the replaced texts as backups, never overwriting one",
   page,
 }) => {
   await page.clock.setFixedTime(NOW);
-  await fillStoreBeforeLoad(page, PROGRESS);
+  await seedStore(page, PROGRESS);
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   const first = exportFile({ hobby_level: '{"hobby":"level","唱歌":"入门"}' });
@@ -292,12 +294,12 @@ test("a good import keeps the replaced texts as backups, never overwriting one",
   }
   const stamp = "2025-03-07 21:04:05.123";
   expect(await storeEntries(page)).toEqual({
-    [`${STORE}hobby_level`]: '{"hobby":"level","绘画":"入门"}',
+    [`hobby_level`]: '{"hobby":"level","绘画":"入门"}',
     // A file without an entry leaves it unstored, as in the store it came from.
-    [`${STORE}hobby_level.unreadable.${stamp}`]: LEVELS,
-    [`${STORE}hobby_daily.unreadable.${stamp}`]: DAILY,
-    [`${STORE}hobby_daily_time.unreadable.${stamp}`]: TIMES,
-    [`${STORE}hobby_level.unreadable.${stamp}.2`]: '{"hobby":"level","唱歌":"入门"}',
+    [`hobby_level.unreadable.${stamp}`]: LEVELS,
+    [`hobby_daily.unreadable.${stamp}`]: DAILY,
+    [`hobby_daily_time.unreadable.${stamp}`]: TIMES,
+    [`hobby_level.unreadable.${stamp}.2`]: '{"hobby":"level","唱歌":"入门"}',
   });
   await expect(sheet.locator(".bh-backup-name")).toHaveText([
     `hobby_level.unreadable.${stamp}.2`,
@@ -310,7 +312,7 @@ test("a good import keeps the replaced texts as backups, never overwriting one",
 test("a backup can be downloaded, and deleted after a confirm step", async ({ page }) => {
   const name = "hobby_daily_time.unreadable.2025-03-01 08:00:00.000";
   const damaged = '{"hobby":[],"跑步":["2025-03-01 07:00:00.000"';
-  await fillStoreBeforeLoad(page, { [`${STORE}${name}`]: damaged });
+  await seedStore(page, { [name]: damaged });
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   const item = sheet.locator(".bh-backup");
@@ -330,19 +332,19 @@ test("a backup can be downloaded, and deleted after a confirm step", async ({ pa
   // The confirm step takes the focus, on its harmless choice.
   await expect(item.getByRole("button", { name: "取消" })).toBeFocused();
   await item.getByRole("button", { name: "取消" }).tap();
-  expect((await storeEntries(page))[`${STORE}${name}`]).toBe(damaged);
+  expect((await storeEntries(page))[name]).toBe(damaged);
 
   await item.getByRole("button", { name: "删除" }).tap();
   await item.getByRole("button", { name: "确认删除" }).tap();
   await expect(sheet).toContainText("没有备份。");
-  expect((await storeEntries(page))[`${STORE}${name}`]).toBeUndefined();
+  expect((await storeEntries(page))[name]).toBeUndefined();
 });
 
 test("erase offers an export first, then removes the three entries and keeps the backups", async ({
   page,
 }) => {
-  const backup = `${STORE}hobby_level.unreadable.2025-03-01 08:00:00.000`;
-  await fillStoreBeforeLoad(page, { ...PROGRESS, [backup]: "{" });
+  const backup = `hobby_level.unreadable.2025-03-01 08:00:00.000`;
+  await seedStore(page, { ...PROGRESS, [backup]: "{" });
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   await sheet.getByRole("button", { name: "清除全部进度" }).tap();
@@ -387,7 +389,7 @@ test.describe("the app shows the new progress at once", () => {
   });
 
   test("after erasing", async ({ page }) => {
-    await fillStoreBeforeLoad(page, PROGRESS);
+    await seedStore(page, PROGRESS);
     await openApp(page);
     await showTab(page, "蔓语练习");
     await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步", "足球"]);
@@ -418,7 +420,7 @@ test.describe("feedback", () => {
     context,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await fillStoreBeforeLoad(page, PROGRESS);
+    await seedStore(page, PROGRESS);
     await openApp(page);
     const sheet = await openHostPage(page, "意见反馈");
     await expect(sheet).toContainText("应用不会自行发送任何内容");
@@ -453,9 +455,9 @@ test.describe("feedback", () => {
 });
 
 test("axe finds nothing on the pages, confirm steps and messages included", async ({ page }) => {
-  await fillStoreBeforeLoad(page, {
+  await seedStore(page, {
     ...PROGRESS,
-    [`${STORE}hobby_level.unreadable.2025-03-01 08:00:00.000`]: "{",
+    [`hobby_level.unreadable.2025-03-01 08:00:00.000`]: "{",
   });
   await openApp(page);
   const audit = async (what: string) => {

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { test, expect, detail } from "./fixtures";
 
 // A fresh page every time: the offline worker would serve the app's script past the gate below.
 test.use({ serviceWorkers: "block" });
@@ -7,7 +7,6 @@ test.use({ serviceWorkers: "block" });
 const cards = (page: Page) => page.locator(".tab-one .tab-one-card");
 const scrollLeft = (page: Page) => page.locator(".paged-view").evaluate((el) => el.scrollLeft);
 const scrollTop = (page: Page) => page.locator(".tab-one").evaluate((el) => el.scrollTop);
-const detail = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 
 /**
  * Opens the app with its module script held back until `start()`: the page shows only what the

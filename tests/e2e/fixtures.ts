@@ -1,87 +1,25 @@
-import { appendFileSync, existsSync, mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 
 type Guard = {
   violations: string[];
   foreignRequests: string[];
   pageErrors: string[];
-  /** Every request seen, same-origin or not (data: and blob: URLs are not requests). */
-  requests: number;
 };
-
-/** One line per test in the tally file, so a run can state what the guards saw overall. */
-export interface GuardTallyLine {
-  test: string;
-  requests: number;
-  sameOrigin: number;
-  foreign: number;
-  violations: number;
-  pageErrors: number;
-}
-
-// Named by port: parallel runs of other developers use other ports.
-const tallyFile = (outputDir: string, baseURL: string) =>
-  join(outputDir, `guard-tally-${new URL(baseURL).port || "80"}.jsonl`);
-
-/** The sums over the tally lines, with the number of tests. */
-export type GuardTotals = Omit<GuardTallyLine, "test"> & { tests: number };
-
-/** Sums the tally lines written so far. */
-export function readGuardTally(file: string): GuardTotals {
-  const total: GuardTotals = {
-    tests: 0,
-    requests: 0,
-    sameOrigin: 0,
-    foreign: 0,
-    violations: 0,
-    pageErrors: 0,
-  };
-  if (!existsSync(file)) return total;
-  for (const line of readFileSync(file, "utf8").split("\n")) {
-    if (!line) continue;
-    const one = JSON.parse(line) as GuardTallyLine;
-    total.tests++;
-    total.requests += one.requests;
-    total.sameOrigin += one.sameOrigin;
-    total.foreign += one.foreign;
-    total.violations += one.violations;
-    total.pageErrors += one.pageErrors;
-  }
-  return total;
-}
 
 /**
  * Every browser test runs under these guards: no content-policy violation, no request that
  * leaves the app's own origin, no uncaught error in the page.
  */
-export const test = base.extend<
-  { guard: Guard; allowPageErrors: boolean },
-  { guardTotals: undefined }
->({
+export const test = base.extend<{ guard: Guard; allowPageErrors: boolean }>({
   allowPageErrors: [false, { option: true }],
-  // When a worker ends it prints the totals of every test finished so far; the last such line
-  // of a run covers the whole run.
-  guardTotals: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-    async ({}, use, workerInfo) => {
-      await use(undefined);
-      const baseURL = workerInfo.project.use.baseURL;
-      if (!baseURL) return;
-      const total = readGuardTally(tallyFile(workerInfo.project.outputDir, baseURL));
-      console.log(`guard tally: ${JSON.stringify(total)}`);
-    },
-    { auto: true, scope: "worker" },
-  ],
   guard: [
-    async ({ page, context, baseURL, allowPageErrors }, use, testInfo) => {
-      const guard: Guard = { violations: [], foreignRequests: [], pageErrors: [], requests: 0 };
+    async ({ page, context, baseURL, allowPageErrors }, use) => {
+      const guard: Guard = { violations: [], foreignRequests: [], pageErrors: [] };
       const origin = new URL(baseURL!).origin;
-      // The whole context, so service worker requests are counted too.
+      // The whole context, so service worker requests are seen too.
       context.on("request", (request) => {
         const url = request.url();
         if (url.startsWith("data:") || url.startsWith("blob:")) return;
-        guard.requests++;
         if (new URL(url).origin !== origin) guard.foreignRequests.push(url);
       });
       page.on("pageerror", (error) => guard.pageErrors.push(String(error)));
@@ -96,16 +34,6 @@ export const test = base.extend<
         });
       });
       await use(guard);
-      const line: GuardTallyLine = {
-        test: `${testInfo.file.split(/[\\/]/).pop()} > ${testInfo.title}`,
-        requests: guard.requests,
-        sameOrigin: guard.requests - guard.foreignRequests.length,
-        foreign: guard.foreignRequests.length,
-        violations: guard.violations.length,
-        pageErrors: guard.pageErrors.length,
-      };
-      mkdirSync(testInfo.project.outputDir, { recursive: true });
-      appendFileSync(tallyFile(testInfo.project.outputDir, baseURL!), `${JSON.stringify(line)}\n`);
       expect(guard.violations, "content-security-policy violations").toEqual([]);
       expect(guard.foreignRequests, "requests to other origins").toEqual([]);
       if (!allowPageErrors) expect(guard.pageErrors, "uncaught errors in the page").toEqual([]);
@@ -132,25 +60,23 @@ const TAB_TITLES = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
 
 /** Taps a tab and waits until the pager rests on its page, as a person waits to see it. */
 export async function showTab(page: Page, name: string): Promise<void> {
-  await page.getByRole("tab", { name }).tap();
+  const tab = page.getByRole("tab", { name });
+  await tab.tap();
+  await expect(tab).toHaveAttribute("aria-selected", "true");
   await expect(page.locator(".title-bar-title")).toHaveText(name);
   await expect(page.locator(".paged-view-page").nth(TAB_TITLES.indexOf(name))).not.toHaveAttribute(
     "inert",
     "",
   );
+  const pager = page.locator(".paged-view");
+  await expect
+    .poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+    .toBe(TAB_TITLES.indexOf(name));
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
 }
 
-/** Puts entries into localStorage before the app's first load; reloads keep what it wrote. */
-export async function fillStoreBeforeLoad(
-  page: Page,
-  entries: Record<string, string>,
-): Promise<void> {
-  await page.addInitScript((items: Record<string, string>) => {
-    if (sessionStorage.getItem("store-filled")) return;
-    sessionStorage.setItem("store-filled", "1");
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, entries);
-}
+/** The pushed screen that is open: a closing one stays in the page until its exit ends. */
+export const detail = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 
 /** The rows of 我的, each opening one host page. */
 export type MineRowTitle = "意见反馈" | "隐私条款" | "用户协议" | "设置";
@@ -178,23 +104,118 @@ export function levelTile(scope: Scope, name: string) {
   return scope.getByRole("button", { name: startsWith(name) });
 }
 
+/** The daily panel's record control and its record lines, on the open detail screen. */
+export const recordControl = (page: Page) => detail(page).locator(".hobby-record");
+export const recordLines = (page: Page) =>
+  detail(page).locator(".hobby-records .hobby-record-line");
+
+/** A time stamp of the given local day, as the panel shows it. */
+export const stampOf = (day: string) => new RegExp(`^${day} \\d\\d:\\d\\d:\\d\\d\\.\\d{3,6}$`);
+
+/** Opens a hobby's detail screen from the first tab. */
+export async function openHobby(page: Page, title: string): Promise<void> {
+  const card = hobbyCard(page, title);
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  await expect(detail(page)).toHaveCount(1);
+  await expect(detail(page).locator(".hobby-choose-title")).toHaveText(title);
+}
+
+/** Opens a hobby and confirms a level for it; the daily panel is then on screen. */
+export async function giveLevel(page: Page, title: string, level: string): Promise<void> {
+  await openHobby(page, title);
+  await levelTile(detail(page), level).tap();
+  await detail(page).getByRole("button", { name: "确认" }).tap();
+  await expect(recordControl(page)).toBeVisible();
+}
+
+/** Closes the detail screen by the system back and waits until it has gone. */
+export async function closeDetail(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(detail(page)).toHaveCount(0);
+}
+
 /** The browser store's prefix of every key the app stores. */
 export const STORE_PREFIX = "CapacitorStorage.";
 
+let seeds = 0;
+
 /**
- * Puts stored texts (by key without the prefix) in place before the app's first script runs,
- * on the first load only, so a reload reads what the app itself stored since.
+ * Puts stored texts, by the app's key (without the prefix), in place before the app's first
+ * script runs, on the first load only, so a reload reads what the app itself stored since.
  */
-export async function seedStoreTexts(page: Page, texts: Record<string, string>): Promise<void> {
+export async function seedStore(page: Page, texts: Record<string, string>): Promise<void> {
   await page.addInitScript(
-    ([prefix, entries]) => {
-      if (sessionStorage.getItem("store-seeded")) return;
-      sessionStorage.setItem("store-seeded", "1");
+    ([flag, prefix, entries]) => {
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, "1");
       for (const [key, text] of entries) localStorage.setItem(prefix + key, text);
     },
-    [STORE_PREFIX, Object.entries(texts)] as const,
+    [`store-seeded-${++seeds}`, STORE_PREFIX, Object.entries(texts)] as const,
   );
 }
+
+/** Hobby progress by hobby title, in the order the app would have stored it. */
+export interface Progress {
+  levels?: Record<string, string>;
+  daily?: Record<string, string>;
+  times?: Record<string, string[]>;
+}
+
+/** The three progress texts as the app stores them: compact JSON, the seed entry first. */
+export function progressTexts(progress: Progress): Record<string, string> {
+  return {
+    hobby_level: JSON.stringify({ hobby: "level", ...progress.levels }),
+    hobby_daily: JSON.stringify({ hobby: "2024-1-1", ...progress.daily }),
+    hobby_daily_time: JSON.stringify({ hobby: [], ...progress.times }),
+  };
+}
+
+/** The stored text under the app's key; null when absent. */
+export const storedText = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+
+/** The stored text under a progress key, parsed; null when absent. */
+export const readStored = (page: Page, key: string): Promise<Record<string, unknown> | null> =>
+  page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+  }, STORE_PREFIX + key);
+
+/** The backups kept of the app's key, as [key without the prefix, text] pairs. */
+export const backupsOf = (page: Page, key: string): Promise<[string, string][]> =>
+  page.evaluate(
+    ([prefix, backup]) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix + backup))
+        .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
+    [STORE_PREFIX, `${key}.unreadable.`] as const,
+  );
+
+/** Waits until loading has written its texts back: the store is open and in step. */
+export async function waitForLoad(page: Page): Promise<void> {
+  await expect.poll(() => readStored(page, "hobby_level")).not.toBeNull();
+}
+
+/** Counts every localStorage write per key from the first script on, in window.__writes. */
+export async function countWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const writes: Record<string, number> = {};
+    (window as unknown as { __writes: Record<string, number> }).__writes = writes;
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === window.localStorage) writes[key] = (writes[key] ?? 0) + 1;
+      real.call(this, key, value);
+    };
+  });
+}
+
+/** How many writes `countWrites` saw under the app's key. */
+export const writesOf = (page: Page, key: string): Promise<number> =>
+  page.evaluate(
+    (k) => (window as unknown as { __writes: Record<string, number> }).__writes[k] ?? 0,
+    STORE_PREFIX + key,
+  );
 
 /**
  * Fills localStorage with another site key until only `leftChars` characters of the origin's

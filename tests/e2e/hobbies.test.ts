@@ -1,7 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { test, expect, hobbyCard, levelTile, openApp } from "./fixtures";
-
-const LEVELS_KEY = "CapacitorStorage.hobby_level";
+import {
+  test,
+  expect,
+  detail,
+  levelTile,
+  openApp,
+  openHobby,
+  snackBar,
+  storedText,
+} from "./fixtures";
 
 const ROWS = [
   ["足球", "网球"],
@@ -15,21 +22,11 @@ const ROWS = [
 const LEVELS = ["新手", "入门", "爱好", "业余", "大师"];
 
 const cards = (page: Page) => page.locator(".tab-one-card-tap");
-const card = (page: Page, title: string) => hobbyCard(page, title);
-const detail = (page: Page) => page.locator(".nav-pushed .hobby-choose");
 const tiles = (page: Page) => detail(page).locator(".hobby-level-tap");
 const selectedTiles = (page: Page) => detail(page).locator(".hobby-level-selected");
 const confirm = (page: Page) => detail(page).getByRole("button", { name: "确认" });
-const snackBar = (page: Page) => page.locator(".snack-bar");
 
-const storedLevels = (page: Page) => page.evaluate((key) => localStorage.getItem(key), LEVELS_KEY);
-
-async function openHobbyByTap(page: Page, title: string): Promise<void> {
-  await card(page, title).scrollIntoViewIfNeeded();
-  await card(page, title).tap();
-  await expect(detail(page)).toHaveCount(1);
-  await expect(detail(page).locator(".hobby-choose-title")).toHaveText(title);
-}
+const storedLevels = (page: Page) => storedText(page, "hobby_level");
 
 async function leaveByBackControl(page: Page): Promise<void> {
   await detail(page).getByRole("button", { name: "返回" }).tap();
@@ -88,7 +85,7 @@ for (const width of [390, 780]) {
       });
     expect(row.right - row.left).toBeCloseTo((368 - 12) * u, 0);
 
-    await openHobbyByTap(page, "足球");
+    await openHobby(page, "足球");
     close(await size(detail(page).locator(".hobby-choose-image")), 130, 130);
     close(await size(tiles(page).first().locator(".hobby-level-image")), 50, 50);
     expect((await size(tiles(page).first().locator(".hobby-level-text"))).width).toBeCloseTo(
@@ -103,7 +100,7 @@ for (const width of [390, 780]) {
 
 test("a tap on 跑步 opens its picture, description and five tiles naming it", async ({ page }) => {
   await openApp(page);
-  await openHobbyByTap(page, "跑步");
+  await openHobby(page, "跑步");
   await expect(detail(page).locator(".hobby-choose-image")).toHaveAttribute(
     "src",
     "assets/images/hobby4.png",
@@ -125,7 +122,7 @@ test("a tap on 跑步 opens its picture, description and five tiles naming it", 
 
 test("a tile tap moves the selected look; a second tap on it keeps it", async ({ page }) => {
   await openApp(page);
-  await openHobbyByTap(page, "网球");
+  await openHobby(page, "网球");
   const tile = (name: string) => levelTile(detail(page), name);
   await tile("入门").tap();
   await expect(selectedTiles(page)).toHaveCount(1);
@@ -148,7 +145,7 @@ test("确认 with no pick shows the message for 2 seconds, also after going back
 }) => {
   await page.clock.install();
   await openApp(page);
-  await openHobbyByTap(page, "唱歌");
+  await openHobby(page, "唱歌");
   await expect.poll(() => storedLevels(page)).toBe('{"hobby":"level"}');
   // From here on time moves only when the test says so.
   await page.clock.pauseAt(Date.now() + 60_000);
@@ -170,7 +167,7 @@ test("确认 with no pick shows the message for 2 seconds, also after going back
 
 test("业余 then 确认 stores the level and shows the panel on the same screen", async ({ page }) => {
   await openApp(page);
-  await openHobbyByTap(page, "滑板");
+  await openHobby(page, "滑板");
   await levelTile(detail(page), "业余").tap();
   await confirm(page).tap();
   await expect(detail(page).locator(".hobby-current-name")).toHaveText("业余");
@@ -180,7 +177,7 @@ test("业余 then 确认 stores the level and shows the panel on the same screen
   await expect.poll(() => storedLevels(page)).toBe('{"hobby":"level","滑板":"业余"}');
   // Open again later: the panel, never the chooser.
   await leaveBySystemBack(page);
-  await openHobbyByTap(page, "滑板");
+  await openHobby(page, "滑板");
   await expect(detail(page).locator(".hobby-daily")).toHaveCount(1);
   await expect(tiles(page)).toHaveCount(0);
 });
@@ -192,11 +189,11 @@ test.describe("leaving the detail screen forgets the pick", () => {
   ] as const) {
     test(`by ${route}`, async ({ page }) => {
       await openApp(page);
-      await openHobbyByTap(page, "足球");
+      await openHobby(page, "足球");
       await levelTile(detail(page), "爱好").tap();
       await expect(selectedTiles(page)).toHaveCount(1);
       await leave(page);
-      await openHobbyByTap(page, "篮球");
+      await openHobby(page, "篮球");
       await expect(tiles(page)).toHaveCount(5);
       await expect(selectedTiles(page)).toHaveCount(0);
       // And 确认 cannot store a level the user never picked here.
@@ -209,7 +206,7 @@ test.describe("leaving the detail screen forgets the pick", () => {
 
   test("the closing screen keeps its look while it slides away", async ({ page }) => {
     await openApp(page);
-    await openHobbyByTap(page, "钓鱼");
+    await openHobby(page, "钓鱼");
     await levelTile(detail(page), "新手").tap();
     await detail(page).getByRole("button", { name: "返回" }).tap();
     // The screen that slides away still shows the title and the pick it had.

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import { test, expect, openApp, showTab, snackBar } from "./fixtures";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
 const ROWS = [
@@ -10,7 +10,6 @@ const ROWS = [
   { title: "设置", method: "launchSettingActivity" },
 ];
 
-const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const minePage = (page: Page) => page.locator(".mine-page");
 const row = (page: Page, title: string) => minePage(page).getByRole("button", { name: title });
 const versionLine = (page: Page) => minePage(page).locator(".mine-version");
@@ -19,24 +18,10 @@ const bridgeCalls = (page: Page) =>
 const countOf = async (page: Page, method: string) =>
   (await bridgeCalls(page)).filter((name) => name === method).length;
 
-const TABS = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
-
-/** Taps a tab and waits until the pager has settled on its page. */
-async function showTab(page: Page, name: string) {
-  await tab(page, name).tap();
-  await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
-  await expect(page.locator(".title-bar-title")).toHaveText(name);
-  const pager = page.locator(".paged-view");
-  await expect
-    .poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
-    .toBe(TABS.indexOf(name));
-  await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
-}
-
 /** Nothing of the app's own speaks to the user: no host page, no snack bar. */
 async function expectNothingShown(page: Page) {
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.locator(".snack-bar")).toHaveCount(0);
+  await expect(snackBar(page)).toHaveCount(0);
 }
 
 test("the first visit asks the version once and shows it; later visits ask nothing", async ({

@@ -1,15 +1,18 @@
 import type { Page } from "@playwright/test";
-import { test, expect, hobbyCard, levelTile, openApp, waitForApp } from "./fixtures";
+import {
+  test,
+  expect,
+  detail,
+  hobbyCard,
+  levelTile,
+  openApp,
+  openHobby,
+  storedText,
+  waitForApp,
+} from "./fixtures";
 
-/** The pushed screens that are open (a closing one stays until its exit ends). */
-const open = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 const card = (page: Page, title: string) => hobbyCard(page, title);
 const home = (page: Page) => page.locator(".nav-home");
-
-async function openHobby(page: Page, title: string): Promise<void> {
-  await card(page, title).tap();
-  await expect(open(page).locator(".hobby-choose-title")).toHaveText(title);
-}
 
 /** How many nodes of each role the browser's accessibility tree holds (inert ones are out). */
 async function accessibleRoles(page: Page): Promise<Record<string, number>> {
@@ -37,11 +40,11 @@ test("the system back pops the pushed page and focus returns to its opener", asy
   const first = card(page, "足球");
   await first.focus();
   await first.tap();
-  await expect(open(page)).toHaveCount(1);
+  await expect(detail(page)).toHaveCount(1);
   await expect(home(page)).toHaveAttribute("inert", "");
   // The Android back button reaches the WebView as a history back, like the browser's.
   await page.goBack();
-  await expect(open(page)).toHaveCount(0);
+  await expect(detail(page)).toHaveCount(0);
   await expect(home(page)).not.toHaveAttribute("inert", "");
   await expect(first).toBeFocused();
   await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
@@ -70,7 +73,7 @@ test.describe("one back closes one screen after history kept an entry of an earl
       leaveEntry: async (page: Page) => {
         await openHobby(page, "足球");
         await page.goBack();
-        await expect(open(page)).toHaveCount(0);
+        await expect(detail(page)).toHaveCount(0);
         await page.goForward();
       },
     },
@@ -88,19 +91,19 @@ test.describe("one back closes one screen after history kept an entry of an earl
     test(way, async ({ page }) => {
       await openAfterBlank(page);
       await leaveEntry(page);
-      await expect(open(page)).toHaveCount(0);
+      await expect(detail(page)).toHaveCount(0);
 
       await openHobby(page, "网球");
       await detailPick(page, "入门");
       await page.goBack();
-      await expect(open(page)).toHaveCount(0);
+      await expect(detail(page)).toHaveCount(0);
       await expect(home(page)).not.toHaveAttribute("inert", "");
 
       // The back control too: one tap, one screen, and the pick went with it.
       await openHobby(page, "网球");
-      await expect(open(page).locator(".hobby-level-selected")).toHaveCount(0);
-      await open(page).getByRole("button", { name: "返回" }).tap();
-      await expect(open(page)).toHaveCount(0);
+      await expect(detail(page).locator(".hobby-level-selected")).toHaveCount(0);
+      await detail(page).getByRole("button", { name: "返回" }).tap();
+      await expect(detail(page)).toHaveCount(0);
 
       // And on the home screen a back leaves the app, as a browser does.
       await page.goBack();
@@ -110,7 +113,7 @@ test.describe("one back closes one screen after history kept an entry of an earl
 });
 
 async function detailPick(page: Page, level: string): Promise<void> {
-  const tile = levelTile(open(page), level);
+  const tile = levelTile(detail(page), level);
   await tile.tap();
   await expect(tile).toHaveAttribute("aria-pressed", "true");
 }
@@ -120,16 +123,16 @@ test("Escape closes a pushed screen as its back control does", async ({ page, ba
   const first = card(page, "唱歌");
   await first.focus();
   await page.keyboard.press("Enter");
-  await expect(open(page)).toHaveCount(1);
+  await expect(detail(page)).toHaveCount(1);
   await detailPick(page, "爱好");
   await page.keyboard.press("Escape");
-  await expect(open(page)).toHaveCount(0);
+  await expect(detail(page)).toHaveCount(0);
   await expect(first).toBeFocused();
   // The pick went with the screen, and history is back on the home's entry.
   await openHobby(page, "跑步");
-  await expect(open(page).locator(".hobby-level-selected")).toHaveCount(0);
+  await expect(detail(page).locator(".hobby-level-selected")).toHaveCount(0);
   await page.keyboard.press("Escape");
-  await expect(open(page)).toHaveCount(0);
+  await expect(detail(page)).toHaveCount(0);
   await page.keyboard.press("Escape");
   await expect(page).toHaveURL(baseURL!);
   await page.goBack();
@@ -149,11 +152,11 @@ test.describe("nothing opens twice", () => {
       cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key }),
       cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key }),
     ]);
-    await expect(open(page)).toHaveCount(1);
+    await expect(detail(page)).toHaveCount(1);
     await page.waitForTimeout(400);
-    await expect(open(page)).toHaveCount(1);
+    await expect(detail(page)).toHaveCount(1);
     await page.goBack();
-    await expect(open(page)).toHaveCount(0);
+    await expect(detail(page)).toHaveCount(0);
   });
 
   test("from the push on, the home is inert, out of the accessibility tree, and keys stay on the new screen", async ({
@@ -178,7 +181,7 @@ test.describe("nothing opens twice", () => {
     expect((await accessibleRoles(page)).tab).toBeUndefined();
     // A key at once goes to the new screen, never to the cards below it.
     await page.keyboard.press("Tab");
-    expect(await open(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    expect(await detail(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
   });
 });
 
@@ -189,8 +192,8 @@ test.describe("a closing screen", () => {
     await openApp(page);
     await openHobby(page, "钓鱼");
     await detailPick(page, "新手");
-    await open(page).evaluate((el) => ((el as unknown as { __marked: boolean }).__marked = true));
-    await open(page).getByRole("button", { name: "返回" }).tap();
+    await detail(page).evaluate((el) => ((el as unknown as { __marked: boolean }).__marked = true));
+    await detail(page).getByRole("button", { name: "返回" }).tap();
     const leaving = page.locator(".nav-page-leaving");
     await expect(leaving).toHaveCount(1);
     expect(
@@ -205,7 +208,7 @@ test.describe("a closing screen", () => {
     await expect(leaving).toHaveCount(0);
     // Gone with the screen: the next hobby opens with no tile picked.
     await openHobby(page, "爬山");
-    await expect(open(page).locator(".hobby-level-selected")).toHaveCount(0);
+    await expect(detail(page).locator(".hobby-level-selected")).toHaveCount(0);
   });
 
   test("a hobby opened while the last one is still leaving keeps its own title", async ({
@@ -213,17 +216,17 @@ test.describe("a closing screen", () => {
   }) => {
     await openApp(page);
     await openHobby(page, "钓鱼");
-    await open(page).getByRole("button", { name: "返回" }).tap();
+    await detail(page).getByRole("button", { name: "返回" }).tap();
     // Before the exit is over: the home takes taps again at once.
     await card(page, "爬山").tap();
     await expect(page.locator(".nav-page-leaving")).toHaveCount(0);
-    await expect(open(page)).toHaveCount(1);
-    await expect(open(page).locator(".hobby-choose-title")).toHaveText("爬山");
-    await levelTile(open(page), "入门").tap();
-    await open(page).getByRole("button", { name: "确认" }).tap();
-    await expect(open(page).locator(".hobby-current-name")).toHaveText("入门");
+    await expect(detail(page)).toHaveCount(1);
+    await expect(detail(page).locator(".hobby-choose-title")).toHaveText("爬山");
+    await levelTile(detail(page), "入门").tap();
+    await detail(page).getByRole("button", { name: "确认" }).tap();
+    await expect(detail(page).locator(".hobby-current-name")).toHaveText("入门");
     await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.hobby_level")))
+      .poll(() => storedText(page, "hobby_level"))
       .toBe('{"hobby":"level","爬山":"入门"}');
   });
 });

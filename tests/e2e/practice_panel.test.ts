@@ -1,60 +1,29 @@
 import type { Page } from "@playwright/test";
-import { test, expect, hobbyCard, levelTile, openApp } from "./fixtures";
+import {
+  test,
+  expect,
+  detail,
+  giveLevel,
+  openApp,
+  openHobby,
+  progressTexts,
+  readStored,
+  recordControl,
+  recordLines,
+  seedStore,
+  stampOf,
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
-const STORE = "CapacitorStorage.";
 const BLUE = "rgb(34, 123, 232)";
 const PALE = "rgb(188, 196, 240)";
 
 /** A local time in the test's time zone. */
 const at = (text: string) => new Date(`${text}+08:00`);
 
-interface Progress {
-  levels?: Record<string, string>;
-  daily?: Record<string, string>;
-  times?: Record<string, string[]>;
-}
-
-const stored = <V>(seed: V, entries: Record<string, V> = {}) =>
-  JSON.stringify({ hobby: seed, ...entries });
-
-/** Puts progress into the browser host's store before the first load only. */
-async function seedStore(page: Page, progress: Progress): Promise<void> {
-  const texts: [string, string][] = [
-    [`${STORE}hobby_level`, stored("level", progress.levels)],
-    [`${STORE}hobby_daily`, stored("2024-1-1", progress.daily)],
-    [`${STORE}hobby_daily_time`, stored<string[]>([], progress.times)],
-  ];
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of entries) localStorage.setItem(key, value);
-  }, texts);
-}
-
-const readStored = (page: Page, key: string): Promise<Record<string, unknown>> =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "{}"), `${STORE}${key}`);
-
-const detail = (page: Page) => page.locator(".nav-pushed .hobby-choose");
-const recordControl = (page: Page) => detail(page).locator(".hobby-record");
-const lines = (page: Page) => detail(page).locator(".hobby-records .hobby-record-line");
 const fill = (page: Page) =>
   recordControl(page).evaluate((el) => getComputedStyle(el).backgroundColor);
-
-async function openHobby(page: Page, title: string): Promise<void> {
-  const card = hobbyCard(page, title);
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  await expect(detail(page).locator(".hobby-choose-title")).toHaveText(title);
-}
-
-async function giveLevel(page: Page, title: string, level: string): Promise<void> {
-  await openHobby(page, title);
-  await levelTile(detail(page), level).tap();
-  await detail(page).getByRole("button", { name: "确认" }).tap();
-  await expect(recordControl(page)).toBeVisible();
-}
 
 async function expectUndone(page: Page): Promise<void> {
   await expect(recordControl(page)).toHaveText("记录今日练习");
@@ -65,8 +34,6 @@ async function expectDone(page: Page): Promise<void> {
   await expect(recordControl(page)).toHaveText("今日已练习");
   expect(await fill(page)).toBe(PALE);
 }
-
-const stampOf = (day: string) => new RegExp(`^${day} \\d\\d:\\d\\d:\\d\\d\\.\\d{3,6}$`);
 
 test("a new level shows the blue control and no records; one tap records once a day", async ({
   page,
@@ -83,17 +50,17 @@ test("a new level shows the blue control and no records; one tap records once a 
   );
   await expectUndone(page);
   await expect(detail(page).getByText("练习记录:")).toBeVisible();
-  await expect(lines(page)).toHaveText(["暂无练习记录"]);
+  await expect(recordLines(page)).toHaveText(["暂无练习记录"]);
 
   await recordControl(page).tap();
   await expectDone(page);
-  await expect(lines(page)).toHaveCount(1);
-  const stamp = (await lines(page).first().textContent())!;
+  await expect(recordLines(page)).toHaveCount(1);
+  const stamp = (await recordLines(page).first().textContent())!;
   expect(stamp).toMatch(stampOf("2025-03-07"));
   await expect
-    .poll(async () => (await readStored(page, "hobby_daily_time"))["跑步"])
+    .poll(async () => (await readStored(page, "hobby_daily_time"))?.["跑步"])
     .toEqual([stamp]);
-  expect((await readStored(page, "hobby_daily"))["跑步"]).toBe("2025-3-7");
+  expect((await readStored(page, "hobby_daily"))?.["跑步"]).toBe("2025-3-7");
 
   // Later the same day, and as fast as taps can come: nothing more.
   await page.clock.runFor(60_000);
@@ -103,8 +70,8 @@ test("a new level shows the blue control and no records; one tap records once a 
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
   await expectDone(page);
-  await expect(lines(page)).toHaveText([stamp]);
-  expect((await readStored(page, "hobby_daily_time"))["跑步"]).toEqual([stamp]);
+  await expect(recordLines(page)).toHaveText([stamp]);
+  expect((await readStored(page, "hobby_daily_time"))?.["跑步"]).toEqual([stamp]);
 });
 
 test("practice on three days is listed newest first", async ({ page }) => {
@@ -117,9 +84,9 @@ test("practice on three days is listed newest first", async ({ page }) => {
   for (const day of ["2025-03-07", "2025-03-08", "2025-03-09"]) {
     await page.clock.setSystemTime(at(`${day}T20:30:00`));
     await recordControl(page).tap();
-    await expect(lines(page).first()).toHaveText(stampOf(day));
+    await expect(recordLines(page).first()).toHaveText(stampOf(day));
   }
-  await expect(lines(page)).toHaveText([
+  await expect(recordLines(page)).toHaveText([
     stampOf("2025-03-09"),
     stampOf("2025-03-08"),
     stampOf("2025-03-07"),
@@ -129,19 +96,22 @@ test("practice on three days is listed newest first", async ({ page }) => {
 
 test("a hobby last practised yesterday records again", async ({ page }) => {
   const yesterday = "2025-03-06 21:15:42.125";
-  await seedStore(page, {
-    levels: { 跑步: "入门" },
-    daily: { 跑步: "2025-3-6" },
-    times: { 跑步: [yesterday] },
-  });
+  await seedStore(
+    page,
+    progressTexts({
+      levels: { 跑步: "入门" },
+      daily: { 跑步: "2025-3-6" },
+      times: { 跑步: [yesterday] },
+    }),
+  );
   await page.clock.install({ time: at("2025-03-07T07:00:00") });
   await openApp(page);
   await openHobby(page, "跑步");
   await expectUndone(page);
-  await expect(lines(page)).toHaveText([yesterday]);
+  await expect(recordLines(page)).toHaveText([yesterday]);
   await recordControl(page).tap();
   await expectDone(page);
-  await expect(lines(page)).toHaveText([stampOf("2025-03-07"), yesterday]);
+  await expect(recordLines(page)).toHaveText([stampOf("2025-03-07"), yesterday]);
 });
 
 test("a panel left open across midnight records again after midnight", async ({ page }) => {
@@ -154,9 +124,9 @@ test("a panel left open across midnight records again after midnight", async ({ 
   // Nothing re-renders at midnight, but the tap tests the day again.
   await expectDone(page);
   await recordControl(page).tap();
-  await expect(lines(page)).toHaveText([stampOf("2025-03-08"), stampOf("2025-03-07")]);
+  await expect(recordLines(page)).toHaveText([stampOf("2025-03-08"), stampOf("2025-03-07")]);
   await expectDone(page);
-  expect((await readStored(page, "hobby_daily"))["钓鱼"]).toBe("2025-3-8");
+  expect((await readStored(page, "hobby_daily"))?.["钓鱼"]).toBe("2025-3-8");
 });
 
 /** One stamp a day for ten years, oldest first, each with its own time of day. */
@@ -179,34 +149,39 @@ test("ten years of daily practice open, scroll to the oldest record and record o
 }) => {
   const stamps = tenYears();
   const last = stamps[stamps.length - 1]!;
-  await seedStore(page, {
-    levels: { 羽毛球: "业余" },
-    daily: { 羽毛球: "2025-3-5" },
-    times: { 羽毛球: stamps },
-  });
+  await seedStore(
+    page,
+    progressTexts({
+      levels: { 羽毛球: "业余" },
+      daily: { 羽毛球: "2025-3-5" },
+      times: { 羽毛球: stamps },
+    }),
+  );
   await page.clock.install({ time: at("2025-03-07T09:00:00") });
   await openApp(page);
   await openHobby(page, "羽毛球");
   await expectUndone(page);
-  await expect(lines(page).first()).toHaveText(last);
+  await expect(recordLines(page).first()).toHaveText(last);
   // Only the lines near the viewport are in the page.
-  expect(await lines(page).count()).toBeLessThan(60);
+  expect(await recordLines(page).count()).toBeLessThan(60);
 
   const body = detail(page).locator(".hobby-choose-body");
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  const oldest = lines(page).last();
+  const oldest = recordLines(page).last();
   await expect(oldest).toHaveText(stamps[0]!);
   await expect(oldest).toHaveAttribute("aria-posinset", "3650");
   await expect(oldest).toBeInViewport();
-  expect(await lines(page).count()).toBeLessThan(60);
+  expect(await recordLines(page).count()).toBeLessThan(60);
   // A line in the middle reads as stored too.
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
   // The slice follows on the next scroll event.
   await expect
-    .poll(async () => Number(await lines(page).first().getAttribute("aria-posinset")))
+    .poll(async () => Number(await recordLines(page).first().getAttribute("aria-posinset")))
     .toBeLessThan(1900);
-  expect(Number(await lines(page).first().getAttribute("aria-posinset"))).toBeGreaterThan(1700);
-  const shown = await lines(page).evaluateAll((els) =>
+  expect(Number(await recordLines(page).first().getAttribute("aria-posinset"))).toBeGreaterThan(
+    1700,
+  );
+  const shown = await recordLines(page).evaluateAll((els) =>
     els.map((el) => [Number(el.getAttribute("aria-posinset")), el.textContent] as const),
   );
   expect(shown.length).toBeGreaterThan(10);
@@ -215,12 +190,12 @@ test("ten years of daily practice open, scroll to the oldest record and record o
   await body.evaluate((el) => el.scrollTo({ top: 0 }));
   await recordControl(page).tap();
   await expectDone(page);
-  await expect(lines(page).first()).toHaveText(stampOf("2025-03-07"));
-  await expect(lines(page).nth(1)).toHaveText(last);
-  expect(await lines(page).count()).toBeLessThan(60);
+  await expect(recordLines(page).first()).toHaveText(stampOf("2025-03-07"));
+  await expect(recordLines(page).nth(1)).toHaveText(last);
+  expect(await recordLines(page).count()).toBeLessThan(60);
   await expect
-    .poll(async () => ((await readStored(page, "hobby_daily_time"))["羽毛球"] as string[]).length)
+    .poll(async () => ((await readStored(page, "hobby_daily_time"))?.["羽毛球"] as string[]).length)
     .toBe(3651);
-  const saved = (await readStored(page, "hobby_daily_time"))["羽毛球"] as string[];
+  const saved = (await readStored(page, "hobby_daily_time"))?.["羽毛球"] as string[];
   expect(saved.slice(0, -1)).toEqual(stamps);
 });

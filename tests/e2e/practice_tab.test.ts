@@ -1,33 +1,20 @@
 import type { Page } from "@playwright/test";
-import { test, expect, hobbyCard, levelTile, openApp, showTab, waitForApp } from "./fixtures";
+import {
+  test,
+  expect,
+  detail,
+  hobbyCard,
+  levelTile,
+  openApp,
+  progressTexts,
+  seedStore,
+  showTab,
+  storedText,
+  waitForApp,
+  type Progress,
+} from "./fixtures";
 
-// The browser host keeps Capacitor Preferences in localStorage under this prefix.
-const STORE = "CapacitorStorage.";
 const TODAY = new Date("2025-03-07T21:04:05");
-
-type Progress = {
-  levels?: [string, string][];
-  daily?: [string, string][];
-  times?: [string, string[]][];
-};
-
-/** Compact JSON of a progress map with the seed entry first, as the app stores it. */
-const stored = <V>(seed: V, entries: [string, V][] = []) =>
-  JSON.stringify(Object.fromEntries([["hobby", seed], ...entries]));
-
-/** Stores progress before the app's first load; later reloads keep what the app wrote. */
-async function seedStore(page: Page, progress: Progress): Promise<void> {
-  const texts = {
-    [`${STORE}hobby_level`]: stored("level", progress.levels),
-    [`${STORE}hobby_daily`]: stored("2024-1-1", progress.daily),
-    [`${STORE}hobby_daily_time`]: stored<string[]>([], progress.times),
-  };
-  await page.addInitScript((items: Record<string, string>) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, texts);
-}
 
 const openPracticeTab = (page: Page) => showTab(page, "蔓语练习");
 
@@ -44,14 +31,13 @@ test("lists the hobbies in the order they got their levels, also after a reload"
   page,
 }) => {
   // Neither catalogue order (足球, 唱歌, 跑步) nor title order.
-  await seedStore(page, {
-    levels: [
-      ["跑步", "新手"],
-      ["足球", "大师"],
-      ["唱歌", "入门"],
-    ],
-    times: [["足球", ["2025-03-01 08:00:00.000"]]],
-  });
+  await seedStore(
+    page,
+    progressTexts({
+      levels: { 跑步: "新手", 足球: "大师", 唱歌: "入门" },
+      times: { 足球: ["2025-03-01 08:00:00.000"] },
+    }),
+  );
   await openApp(page);
   await openPracticeTab(page);
   await expect(cardTitles(page)).toHaveText(["跑步", "足球", "唱歌"]);
@@ -70,7 +56,7 @@ test("lists the hobbies in the order they got their levels, also after a reload"
   await expect(page.locator(".title-bar-title")).toHaveText("晴屿兴趣");
   await openPracticeTab(page);
   await expect(cardTitles(page)).toHaveText(["跑步", "足球", "唱歌"]);
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE}hobby_level`)).toBe(
+  expect(await storedText(page, "hobby_level")).toBe(
     '{"hobby":"level","跑步":"新手","足球":"大师","唱歌":"入门"}',
   );
 });
@@ -82,12 +68,11 @@ test("levels given on the detail screens list in that order, and a new one goes 
   const giveLevel = async (hobby: string, level: string) => {
     await showTab(page, "晴屿兴趣");
     await hobbyCard(page, hobby).tap();
-    const detail = page.getByRole("dialog");
-    await levelTile(detail, level).tap();
-    await detail.getByRole("button", { name: "确认" }).tap();
-    await expect(detail.getByRole("button", { name: "记录今日练习" })).toBeVisible();
-    await detail.getByRole("button", { name: "返回" }).tap();
-    await expect(detail).toHaveCount(0);
+    await levelTile(detail(page), level).tap();
+    await detail(page).getByRole("button", { name: "确认" }).tap();
+    await expect(detail(page).getByRole("button", { name: "记录今日练习" })).toBeVisible();
+    await detail(page).getByRole("button", { name: "返回" }).tap();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   };
   await giveLevel("跑步", "新手");
   await giveLevel("足球", "大师");
@@ -110,7 +95,7 @@ test("levels given on the detail screens list in that order, and a new one goes 
 });
 
 test("a fresh level shows 已练习0次 with the number emphasised", async ({ page }) => {
-  await seedStore(page, { levels: [["足球", "业余"]] });
+  await seedStore(page, progressTexts({ levels: { 足球: "业余" } }));
   await openApp(page);
   await openPracticeTab(page);
   await expect(cardTitles(page)).toHaveText(["足球"]);
@@ -133,14 +118,14 @@ test.describe("with no hobby at a level", () => {
     [
       "practices stored for hobbies without a level",
       {
-        daily: [["跑步", "2025-3-6"]],
-        times: [["跑步", ["2025-03-06 07:00:00.000", "2025-03-06 19:00:00.000"]]],
+        daily: { 跑步: "2025-3-6" },
+        times: { 跑步: ["2025-03-06 07:00:00.000", "2025-03-06 19:00:00.000"] },
       },
     ],
   ];
   for (const [name, progress] of cases) {
     test(`shows the empty view (${name})`, async ({ page }) => {
-      await seedStore(page, progress);
+      await seedStore(page, progressTexts(progress));
       await openApp(page);
       await openPracticeTab(page);
       await expect(emptyText(page)).toBeVisible();
@@ -168,26 +153,25 @@ test.describe("with no hobby at a level", () => {
 test("the count rises after a practice recorded on the detail screen opened here", async ({
   page,
 }) => {
-  await seedStore(page, {
-    levels: [
-      ["篮球", "入门"],
-      ["跑步", "新手"],
-    ],
-    daily: [["跑步", "2025-3-6"]],
-    times: [["跑步", ["2025-03-05 07:00:00.000", "2025-03-06 07:00:00.000"]]],
-  });
+  await seedStore(
+    page,
+    progressTexts({
+      levels: { 篮球: "入门", 跑步: "新手" },
+      daily: { 跑步: "2025-3-6" },
+      times: { 跑步: ["2025-03-05 07:00:00.000", "2025-03-06 07:00:00.000"] },
+    }),
+  );
   await openApp(page);
   await openPracticeTab(page);
   await expect(card(page, "跑步").locator(".tab-two-card-count")).toHaveText("已练习2次");
 
   // The tag is only a label: a tap on it is a tap on the card.
   await card(page, "跑步").getByText("去练习 >").tap();
-  const detail = page.getByRole("dialog");
-  await expect(detail.getByRole("heading", { name: "跑步" })).toBeVisible();
-  await detail.getByRole("button", { name: "记录今日练习" }).tap();
-  await expect(detail.getByText("今日已练习")).toBeVisible();
-  await detail.getByRole("button", { name: "返回" }).tap();
-  await expect(detail).toHaveCount(0);
+  await expect(detail(page).getByRole("heading", { name: "跑步" })).toBeVisible();
+  await detail(page).getByRole("button", { name: "记录今日练习" }).tap();
+  await expect(detail(page).getByText("今日已练习")).toBeVisible();
+  await detail(page).getByRole("button", { name: "返回" }).tap();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 
   await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
   await expect(card(page, "跑步").locator(".tab-two-card-count")).toHaveText("已练习3次");

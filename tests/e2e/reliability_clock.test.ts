@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
-import { test, expect, hobbyCard, openApp, waitForApp } from "./fixtures";
-import { giveLevel, readStored, recordControl, recordLines } from "./reliability_support";
+import {
+  test,
+  expect,
+  giveLevel,
+  hobbyCard,
+  openApp,
+  readStored,
+  recordControl,
+  recordLines,
+  waitForApp,
+} from "./fixtures";
 
 /** One moment of a day-by-day walk: taps there either record (with this stamp start) or not. */
 interface Moment {

@@ -1,20 +1,22 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
 import {
+  test,
+  expect,
   countWrites,
+  detail,
   giveLevel,
+  openApp,
   readStored,
   recordControl,
   recordLines,
   writesOf,
-} from "./reliability_support";
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
 const at = (text: string) => new Date(`${text}+08:00`);
 const TITLES = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
-const answerScreens = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 
 /** Counts the clicks that reach an element, in window.__reached. */
 async function countReached(target: Locator): Promise<void> {
@@ -74,7 +76,7 @@ test.describe("50 taps in one second on 记录今日练习 record exactly one pr
 async function backOneByOne(page: Page, pushed: number): Promise<void> {
   for (let left = pushed - 1; left >= 0; left--) {
     await page.goBack();
-    await expect(answerScreens(page)).toHaveCount(left);
+    await expect(detail(page)).toHaveCount(left);
     expect(
       await page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth ?? 0),
     ).toBe(left);
@@ -106,11 +108,11 @@ test.describe("quick taps on 查看答案: one answer screen per tap that reache
       for (let i = 0; i < 20; i++) el.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     });
     expect(await reached(page)).toBe(20);
-    await expect(answerScreens(page)).toHaveCount(20);
+    await expect(detail(page)).toHaveCount(20);
     expect(await page.evaluate(() => history.length)).toBe(historyBefore + 20);
     // Only the top screen is live; the ones below are covered.
     await expect(page.locator(".nav-pushed:not(.nav-page-leaving):not([inert])")).toHaveCount(1);
-    await expect(answerScreens(page).last()).toContainText("3");
+    await expect(detail(page).last()).toContainText("3");
     await backOneByOne(page, 20);
   });
 
@@ -127,7 +129,7 @@ test.describe("quick taps on 查看答案: one answer screen per tap that reache
     const landed = await reached(page);
     // Once a screen covers the tab, the home is inert and later taps fall on the screen.
     expect(landed).toBeGreaterThanOrEqual(1);
-    await expect(answerScreens(page)).toHaveCount(landed);
+    await expect(detail(page)).toHaveCount(landed);
     await backOneByOne(page, landed);
   });
 });

@@ -2,37 +2,27 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  backupsOf,
+  detail,
   fillStore,
+  giveLevel,
   levelTile,
   openApp,
-  seedStoreTexts,
-  snackBar,
-  waitForApp,
-  STORE_PREFIX,
-} from "./fixtures";
-import {
-  detail,
-  giveLevel,
   openHobby,
   readStored,
   recordControl,
   recordLines,
+  seedStore,
+  snackBar,
   stampOf,
+  storedText,
+  waitForApp,
   waitForLoad,
-} from "./reliability_support";
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
 const at = (text: string) => new Date(`${text}+08:00`);
-
-const storedText = (page: Page, key: string) =>
-  page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
-
-const backupsOf = (page: Page, key: string) =>
-  page.evaluate(
-    (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
-    `${STORE_PREFIX}${key}.unreadable.`,
-  );
 
 /** Taps a level tile and 确认 on the open chooser. */
 async function confirmLevel(page: Page, level: string): Promise<void> {
@@ -96,7 +86,7 @@ test.describe("damaged texts too big to back up", () => {
     page,
   }) => {
     const damaged = '{"hobby":"level","x":"' + "损".repeat(4_900_000);
-    await seedStoreTexts(page, { hobby_level: damaged });
+    await seedStore(page, { hobby_level: damaged });
     await page.clock.install({ time: at("2025-03-07T21:04:05.123") });
     await openApp(page);
     await openHobby(page, "跑步");
@@ -116,7 +106,7 @@ test.describe("damaged texts too big to back up", () => {
     page,
   }) => {
     const damaged = '{"hobby":[],"x":["' + "损".repeat(1_800_000);
-    await seedStoreTexts(page, {
+    await seedStore(page, {
       hobby_level: '{"hobby":"level","跑步":"新手"}',
       hobby_daily_time: damaged,
     });
@@ -138,7 +128,7 @@ test.describe("damaged texts too big to back up", () => {
     await expect(recordControl(page)).toHaveText("今日已练习");
     const backups = await backupsOf(page, "hobby_daily_time");
     expect(backups).toHaveLength(1);
-    expect(await storedText(page, backups[0]!.slice(STORE_PREFIX.length))).toBe(damaged);
+    expect(backups[0]![1]).toBe(damaged);
     expect(await readStored(page, "hobby_daily_time")).toEqual({
       hobby: [],
       跑步: [expect.stringMatching(stampOf("2025-03-07"))],
@@ -147,7 +137,7 @@ test.describe("damaged texts too big to back up", () => {
 });
 
 test("what is done before the store opens is kept once it has", async ({ page }) => {
-  await seedStoreTexts(page, {
+  await seedStore(page, {
     hobby_level: '{"hobby":"level","跑步":"新手"}',
     hobby_daily: '{"hobby":"2024-1-1","跑步":"2025-3-1"}',
     hobby_daily_time: '{"hobby":[],"跑步":["2025-03-01 08:00:00.000"]}',

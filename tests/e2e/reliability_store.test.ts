@@ -1,15 +1,20 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, snackBar, waitForApp } from "./fixtures";
 import {
-  STORE,
+  test,
+  expect,
+  backupsOf,
   giveLevel,
+  openApp,
   openHobby,
   readStored,
   recordControl,
   recordLines,
+  seedStore,
+  snackBar,
   stampOf,
+  waitForApp,
   waitForLoad,
-} from "./reliability_support";
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -135,26 +140,13 @@ test("a store that cannot be opened: the screens work from memory and nothing is
 
 test("a damaged stored text survives as a backup while new progress is saved", async ({ page }) => {
   const damaged = '{"hobby":"level","跑步":["not","a","level"],"1":"x"';
-  await page.addInitScript(
-    ([key, text]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem(key!, text!);
-    },
-    [`${STORE}hobby_level`, damaged],
-  );
+  await seedStore(page, { hobby_level: damaged });
   await page.clock.install({ time: at("2025-03-07T21:04:05.123") });
   await openApp(page);
   await giveLevel(page, "跑步", "新手");
-  const backups = await page.evaluate(
-    (prefix) =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith(prefix))
-        .map((key) => [key, localStorage.getItem(key)]),
-    `${STORE}hobby_level.unreadable.`,
-  );
+  const backups = await backupsOf(page, "hobby_level");
   expect(backups).toHaveLength(1);
-  expect(backups[0]![0]).toMatch(/^CapacitorStorage\.hobby_level\.unreadable\.2025-03-07 21:04:/);
+  expect(backups[0]![0]).toMatch(/^hobby_level\.unreadable\.2025-03-07 21:04:/);
   expect(backups[0]![1]).toBe(damaged);
   expect(await readStored(page, "hobby_level")).toEqual({ hobby: "level", 跑步: "新手" });
 });

@@ -1,16 +1,22 @@
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, showTab, waitForApp, STORE_PREFIX } from "./fixtures";
 import {
+  test,
+  expect,
+  backupsOf,
   closeDetail,
   detail,
   giveLevel,
+  openApp,
   openHobby,
   readStored,
   recordControl,
   recordLines,
+  showTab,
   stampOf,
+  waitForApp,
   waitForLoad,
-} from "./reliability_support";
+  STORE_PREFIX,
+} from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
@@ -134,14 +140,8 @@ test("a text another window stores damaged is kept and backed up before this win
   expect(await practiceCards(a)).toEqual(["跑步 新手 0"]);
   await showTab(a, "晴屿兴趣");
   await giveLevel(a, "绘画", "大师");
-  const backups = await a.evaluate(
-    (prefix) =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith(prefix))
-        .map((key) => localStorage.getItem(key)),
-    `${STORE_PREFIX}hobby_level.unreadable.`,
-  );
-  expect(backups).toEqual([damaged]);
+  const backups = await backupsOf(a, "hobby_level");
+  expect(backups.map(([, text]) => text)).toEqual([damaged]);
   expect(await readStored(a, "hobby_level")).toEqual({
     hobby: "level",
     跑步: "新手",

@@ -1,10 +1,23 @@
 import type { Page } from "@playwright/test";
-import { test, expect, hobbyCard, openApp, showTab } from "./fixtures";
+import {
+  test,
+  expect,
+  detail,
+  hobbyCard,
+  levelTile,
+  openApp,
+  openHobby,
+  progressTexts,
+  recordLines,
+  seedStore,
+  showTab,
+  snackBar,
+  storedText,
+} from "./fixtures";
 
 // The offline worker would answer the probe script itself; these tests need the page alone.
 test.use({ serviceWorkers: "block" });
 
-const STORE = "CapacitorStorage.";
 const MARKUP = '<img src=x onerror="window.__injected=1">';
 const SCRIPT = "<script>window.__injected=2</script>";
 const BRIDGE_METHODS = [
@@ -64,25 +77,22 @@ test("the whole app works under the policy without one refusal", async ({ page, 
   await expect(firstCard).toHaveCSS("background-color", "rgb(86, 192, 215)");
   await expect(page.locator(".title-bar-title")).toHaveCSS("font-family", /ddjbt/);
 
-  const detail = page.locator(".nav-pushed:not(.nav-page-leaving)");
-  // A card and a level tile are named by what they show, their title first.
-  await page.getByRole("button", { name: /^跑步(\s|$)/ }).tap();
-  await detail.getByRole("button", { name: "确认" }).tap();
-  const snackBar = page.locator(".snack-bar");
-  await expect(snackBar).toHaveText("请选择当前所属的阶段!");
-  await expect(snackBar).toHaveCSS("background-color", "rgba(33, 150, 243, 0.7)");
-  await detail.getByRole("button", { name: /^新手(\s|$)/ }).tap();
-  await detail.getByRole("button", { name: "确认" }).tap();
-  await detail.locator(".hobby-record").tap();
-  await expect(detail.locator(".hobby-record-done")).toBeVisible();
+  await hobbyCard(page, "跑步").tap();
+  await detail(page).getByRole("button", { name: "确认" }).tap();
+  await expect(snackBar(page)).toHaveText("请选择当前所属的阶段!");
+  await expect(snackBar(page)).toHaveCSS("background-color", "rgba(33, 150, 243, 0.7)");
+  await levelTile(detail(page), "新手").tap();
+  await detail(page).getByRole("button", { name: "确认" }).tap();
+  await detail(page).locator(".hobby-record").tap();
+  await expect(detail(page).locator(".hobby-record-done")).toBeVisible();
   await page.goBack();
-  await expect(detail).toHaveCount(0);
+  await expect(detail(page)).toHaveCount(0);
 
   await showTab(page, "蔓语练习");
   await expect(page.locator(".tab-two").getByText("跑步")).toBeVisible();
   await showTab(page, "幸福答案");
   await page.getByRole("button", { name: "查看答案" }).tap();
-  await expect(detail.locator(".answer-card-title")).toBeVisible({ timeout: 10_000 });
+  await expect(detail(page).locator(".answer-card-title")).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   await showTab(page, "我的");
   await page.locator(".mine-page").getByRole("button", { name: "设置" }).tap();
@@ -115,18 +125,13 @@ test("markup in stored texts is shown as text and never becomes an element", asy
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  const texts: [string, string][] = [
-    [`${STORE}hobby_level`, JSON.stringify({ hobby: "level", 跑步: MARKUP, [SCRIPT]: "新手" })],
-    [`${STORE}hobby_daily`, JSON.stringify({ hobby: "2024-1-1", 跑步: MARKUP })],
-    [
-      `${STORE}hobby_daily_time`,
-      JSON.stringify({ hobby: [], 跑步: [MARKUP, SCRIPT], [SCRIPT]: [MARKUP] }),
-    ],
-  ];
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    for (const [key, value] of entries) localStorage.setItem(key, value);
+  const texts = progressTexts({
+    levels: { 跑步: MARKUP, [SCRIPT]: "新手" },
+    daily: { 跑步: MARKUP },
+    times: { 跑步: [MARKUP, SCRIPT], [SCRIPT]: [MARKUP] },
+  });
+  await seedStore(page, texts);
+  await page.addInitScript(() => {
     // Any element the texts turned into would show up here the moment it is made.
     const made: string[] = [];
     (window as unknown as { __made: string[] }).__made = made;
@@ -136,7 +141,7 @@ test("markup in stored texts is shown as text and never becomes an element", asy
           if (node instanceof Element && node.matches('img[src="x"], script:not([src]), [onerror]'))
             made.push(node.outerHTML);
     }).observe(document, { subtree: true, childList: true });
-  }, texts);
+  });
   await openApp(page);
 
   // The practice tab reads the same maps; it leaves out a level that is not on the ladder.
@@ -145,12 +150,9 @@ test("markup in stored texts is shown as text and never becomes an element", asy
 
   // The detail screen shows the level name and both records.
   await page.getByRole("tab", { name: "晴屿兴趣" }).tap();
-  const card = hobbyCard(page, "跑步");
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  const detail = page.locator(".nav-pushed .hobby-choose");
-  await expect(detail.locator(".hobby-current-name")).toHaveText(MARKUP);
-  await expect(detail.locator(".hobby-records .hobby-record-line")).toHaveText([SCRIPT, MARKUP]);
+  await openHobby(page, "跑步");
+  await expect(detail(page).locator(".hobby-current-name")).toHaveText(MARKUP);
+  await expect(recordLines(page)).toHaveText([SCRIPT, MARKUP]);
 
   expect(await page.evaluate(() => (window as unknown as { __made: string[] }).__made)).toEqual([]);
   expect(await page.locator('img[src="x"], [onerror]').count()).toBe(0);
@@ -159,7 +161,7 @@ test("markup in stored texts is shown as text and never becomes an element", asy
   );
   expect(dialogs).toEqual([]);
   // Shown, not rewritten: the stored texts are still exactly what was seeded.
-  for (const [key, value] of texts) {
-    expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBe(value);
+  for (const [key, value] of Object.entries(texts)) {
+    expect(await storedText(page, key)).toBe(value);
   }
 });
