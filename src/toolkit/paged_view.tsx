@@ -39,12 +39,21 @@ export class PageController {
     this.page = page;
   }
 
-  /** @internal the scroll has come to rest or reached the move's page: the move is over. */
-  moveEnded(): void {
-    if (!this.running) this.target = undefined;
+  /**
+   * @internal the scroll has come to rest. On the move's page the move is over. Elsewhere
+   * something cut it short, such as the fling or snap of a swipe released just before the move
+   * began, which the browser may apply even after the move arrived; so the move goes on: the
+   * last page asked for decides, until the user's own touch, wheel or key takes over.
+   */
+  scrollEnded(): void {
+    const el = this.element;
+    if (!el || this.running || this.target === undefined) return;
+    const to = this.target * el.clientWidth;
+    if (Math.abs(el.scrollLeft - to) < 1) this.target = undefined;
+    else el.scrollTo({ left: to, behavior: "smooth" });
   }
 
-  /** The page a running move is heading for, if any. */
+  /** The page a move is heading for, until the scroll rests on it or the user takes over. */
   get targetPage(): number | undefined {
     return this.target;
   }
@@ -132,10 +141,9 @@ export function PagedView(props: {
     const position = scroller.scrollLeft / width;
     const page = Math.round(position);
     if (Math.abs(position - page) * width > 1 || page < 0 || page >= pages.length) return;
-    // A move of ours rests once it is on its page, whatever ended it.
+    // While a move of ours is under way, only its own page is at rest.
     const target = controller.targetPage;
     if (target !== undefined && target !== page) return;
-    controller.moveEnded();
     const before = resting();
     if (page === before) return;
     // Focus inside the page that is about to turn inert moves to the page now in view.
@@ -190,10 +198,17 @@ export function PagedView(props: {
     scroller.addEventListener("touchstart", stopOnTouch, { passive: true });
     scroller.addEventListener("touchend", lift, { passive: true });
     scroller.addEventListener("touchcancel", lift, { passive: true });
+    // A wheel, a trackpad or a key that no control inside took may scroll the pager: the
+    // user's own move, as a touch is.
+    const stopOnInput = (event: Event) => {
+      if (!event.defaultPrevented) controller.stop();
+    };
+    scroller.addEventListener("wheel", stopOnInput, { passive: true });
+    scroller.addEventListener("keydown", stopOnInput);
     const rest = () => {
       // The scroll only ends once no finger holds it, even if a lifted finger went unheard.
       touching = false;
-      controller.moveEnded();
+      controller.scrollEnded();
       settle();
     };
     scroller.addEventListener("scrollend", rest);
@@ -202,6 +217,8 @@ export function PagedView(props: {
       scroller.removeEventListener("touchstart", stopOnTouch);
       scroller.removeEventListener("touchend", lift);
       scroller.removeEventListener("touchcancel", lift);
+      scroller.removeEventListener("wheel", stopOnInput);
+      scroller.removeEventListener("keydown", stopOnInput);
       scroller.removeEventListener("scrollend", rest);
       controller.attach(undefined);
     });

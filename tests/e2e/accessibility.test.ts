@@ -360,12 +360,15 @@ test("a swipe leaves the pages beside it rendered during the drag and inert afte
       type,
       touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
     });
+  // Well past half a page, beyond the few pixels the browser keeps before a drag scrolls: held
+  // there and lifted, with no fling, the page still snaps to the next one.
   await touch("touchStart", 300);
-  for (let x = 290; x >= 100; x -= 10) await touch("touchMove", x);
+  for (let x = 290; x >= 60; x -= 10) await touch("touchMove", x);
   // Mid-drag the next page shows and is built, even though it was inert a moment ago.
   await expect(page.locator(".tab-two")).toBeAttached();
   expect(await page.locator(".tab-two").boundingBox()).not.toBeNull();
-  await touch("touchEnd", 100);
+  await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
+  await touch("touchEnd", 60);
   await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
   await expect(page.getByRole("tabpanel", { name: "蔓语练习" })).not.toHaveAttribute("inert");
   await expect(page.getByRole("tabpanel", { name: "晴屿兴趣" })).toHaveAttribute("inert", "");

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, render } from "@solidjs/testing-library";
+import { PagedView, PageController } from "../../../src/toolkit/paged_view";
+
+const WIDTH = 390;
+
+// jsdom has no layout and no smooth scroll: the pager gets a width, a scroll position that fires
+// scroll events, and the browser's smooth scroll, which here arrives at once.
+const scrollTo = vi.fn(function (this: Element, options: ScrollToOptions) {
+  this.scrollLeft = options.left!;
+});
+beforeEach(() => {
+  scrollTo.mockClear();
+  vi.stubGlobal("CSS", { supports: () => true });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains("paged-view") ? WIDTH : 0;
+  });
+  const positions = new WeakMap<Element, number>();
+  Object.defineProperty(Element.prototype, "scrollLeft", {
+    configurable: true,
+    get(this: Element) {
+      return positions.get(this) ?? 0;
+    },
+    set(this: Element, value: number) {
+      positions.set(this, value);
+      this.dispatchEvent(new Event("scroll"));
+    },
+  });
+  Element.prototype.scrollTo = scrollTo as unknown as Element["scrollTo"];
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (Element.prototype as { scrollLeft?: number }).scrollLeft;
+  delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
+});
+
+function renderPager() {
+  const controller = new PageController(0);
+  const { container } = render(() => (
+    <PagedView
+      controller={controller}
+      pages={[0, 1, 2, 3].map((i) => () => <p>page {i}</p>)}
+      onPageChanged={() => undefined}
+    />
+  ));
+  const pager = container.querySelector<HTMLElement>(".paged-view")!;
+  // jsdom does not reflect inert as an attribute; the property is what the view sets.
+  const live = () =>
+    [...pager.children].findIndex((page) => !(page as HTMLElement & { inert: boolean }).inert);
+  // The browser moves the view on its own, then tells that the scroll has come to rest.
+  const browserMovesTo = (page: number) => {
+    pager.scrollLeft = page * WIDTH;
+    fireEvent(pager, new Event("scrollend"));
+  };
+  return { controller, pager, live, browserMovesTo };
+}
+
+describe("the last page asked for decides where the pager rests", () => {
+  it("a move that the browser undoes (a swipe's late fling or snap) goes on to its page", () => {
+    const { controller, pager, live, browserMovesTo } = renderPager();
+    controller.animateToPage(2, 300);
+    expect(pager.scrollLeft).toBe(2 * WIDTH);
+    // A swipe released just before the tap: its snap lands after the move has arrived.
+    browserMovesTo(0);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    expect(pager.scrollLeft).toBe(2 * WIDTH);
+    fireEvent(pager, new Event("scrollend"));
+    expect(live()).toBe(2);
+  });
+
+  it.each([
+    ["a touch", (pager: HTMLElement) => fireEvent.touchStart(pager, { touches: [{}] })],
+    ["a wheel", (pager: HTMLElement) => fireEvent.wheel(pager, { deltaX: -100 })],
+    ["a key", (pager: HTMLElement) => fireEvent.keyDown(pager, { key: "ArrowLeft" })],
+  ])("%s on the pager during the move is the user's word", (_, input) => {
+    const { controller, pager, live, browserMovesTo } = renderPager();
+    controller.animateToPage(2, 300);
+    input(pager);
+    fireEvent.touchEnd(pager, { touches: [] });
+    browserMovesTo(1);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(pager.scrollLeft).toBe(WIDTH);
+    expect(live()).toBe(1);
+  });
+
+  it("once the scroll has rested on the move's page, a later scroll elsewhere stays", () => {
+    const { controller, pager, live, browserMovesTo } = renderPager();
+    controller.animateToPage(2, 300);
+    fireEvent(pager, new Event("scrollend"));
+    browserMovesTo(3);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(live()).toBe(3);
+  });
+});
