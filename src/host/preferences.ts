@@ -152,8 +152,13 @@ export function backupKeyFor(
   stamp: string,
   isTaken: (candidate: string) => boolean,
 ): string {
-  const base = `${key}.unreadable.${stamp}`;
+  const base = backupKeyPrefix(key) + stamp;
   let candidate = base;
   for (let n = 2; isTaken(candidate); n++) candidate = `${base}.${n}`;
   return candidate;
+}
+
+/** The start of every backup name of `key`. */
+export function backupKeyPrefix(key: string): string {
+  return `${key}.unreadable.`;
 }

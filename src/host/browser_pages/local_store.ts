@@ -6,9 +6,7 @@ import {
   type ProgressKey,
   type ProgressTexts,
 } from "./progress_texts";
-
-/** The prefix under which Capacitor Preferences keeps its entries in a browser's localStorage. */
-export const STORE_PREFIX = "CapacitorStorage.";
+import { BROWSER_STORE_PREFIX as STORE_PREFIX } from "../preferences";
 
 /** The store's entry names (without the prefix), in localStorage's order. */
 function storeNames(): string[] {

@@ -1,26 +1,30 @@
 // The one place where the browser host reads the app's stored progress the way loading does.
 // eslint-disable-next-line no-restricted-imports -- the app's own reader, so an import accepts exactly what loading accepts
-import { decodeListMap, decodeTextMap, practiceStamp } from "../../ui/pages/tab_one/progress_codec";
+import {
+  decodeListMap,
+  decodeTextMap,
+  encodeProgressMap,
+  practiceStamp,
+  PROGRESS_KEYS,
+  SEED_KEY,
+  seedDaily,
+  seedDailyTimes,
+  seedLevels,
+  type ProgressKey,
+} from "../../ui/pages/tab_one/progress_codec";
 import { readClock } from "../clock";
-import { backupKeyFor } from "../preferences";
+import { backupKeyFor, backupKeyPrefix } from "../preferences";
 
-/** The three stored entries of the progress, in the order the app writes them. */
-export const PROGRESS_KEYS = ["hobby_level", "hobby_daily", "hobby_daily_time"] as const;
-
-/** A stored entry of the progress. */
-export type ProgressKey = (typeof PROGRESS_KEYS)[number];
+export { PROGRESS_KEYS, type ProgressKey };
 
 /** Each entry's text, or absent when the store does not hold it. */
 export type ProgressTexts = Partial<Record<ProgressKey, string>>;
 
-/** The seed member that every map starts with; it is not a hobby. */
-const SEED = "hobby";
-
 /** What the app stores at its first start: texts that hold no progress. */
 export const FIRST_START_TEXTS: Record<ProgressKey, string> = {
-  hobby_level: '{"hobby":"level"}',
-  hobby_daily: '{"hobby":"2024-1-1"}',
-  hobby_daily_time: '{"hobby":[]}',
+  hobby_level: encodeProgressMap(seedLevels()),
+  hobby_daily: encodeProgressMap(seedDaily()),
+  hobby_daily_time: encodeProgressMap(seedDailyTimes()),
 };
 
 export function isProgressKey(name: string): name is ProgressKey {
@@ -53,7 +57,7 @@ export function countProgress(texts: ProgressTexts): ProgressCounts {
   if (levels !== undefined) {
     try {
       const map = decodeTextMap(levels);
-      counts.levels = map.size - (map.has(SEED) ? 1 : 0);
+      counts.levels = map.size - (map.has(SEED_KEY) ? 1 : 0);
     } catch {
       counts.levels = null;
     }
@@ -62,18 +66,13 @@ export function countProgress(texts: ProgressTexts): ProgressCounts {
   if (times !== undefined) {
     try {
       let n = 0;
-      for (const [hobby, list] of decodeListMap(times)) if (hobby !== SEED) n += list.length;
+      for (const [hobby, list] of decodeListMap(times)) if (hobby !== SEED_KEY) n += list.length;
       counts.practices = n;
     } catch {
       counts.practices = null;
     }
   }
   return counts;
-}
-
-/** The start of the name under which a replaced or unreadable text of `key` is kept. */
-export function backupKeyPrefix(key: ProgressKey): string {
-  return `${key}.unreadable.`;
 }
 
 /**

@@ -3,6 +3,20 @@ import type { ClockReading } from "../../../host/clock";
 // The stored progress is JSON, but read with our own reader: plain objects would move
 // integer-like member names to the front, and the stored order is the order on screen.
 
+/** The three store keys, in the order they are read and written. */
+export const PROGRESS_KEYS = ["hobby_level", "hobby_daily", "hobby_daily_time"] as const;
+
+/** A store key of the progress. */
+export type ProgressKey = (typeof PROGRESS_KEYS)[number];
+
+/** The key of the entry every progress map holds from its first start; never a hobby. */
+export const SEED_KEY = "hobby";
+
+/** The first-start content of each progress map: its seed entry alone. */
+export const seedLevels = (): [string, string][] => [[SEED_KEY, "level"]];
+export const seedDaily = (): [string, string][] => [[SEED_KEY, "2024-1-1"]];
+export const seedDailyTimes = (): [string, string[]][] => [[SEED_KEY, []]];
+
 /** A stored text that is not JSON, or not an object of the expected kind of values. */
 export class UnreadableProgressError extends Error {
   override name = "UnreadableProgressError";

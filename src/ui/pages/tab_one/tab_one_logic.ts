@@ -10,14 +10,12 @@ import {
   decodeTextMap,
   encodeProgressMap,
   practiceStamp,
+  seedDaily,
+  seedDailyTimes,
+  seedLevels,
+  type ProgressKey,
 } from "./progress_codec";
-import { seedDaily, seedDailyTimes, seedLevels, TabOneState } from "./tab_one_state";
-
-/** The three store keys, in the order they are read and written. */
-export const PROGRESS_KEYS = ["hobby_level", "hobby_daily", "hobby_daily_time"] as const;
-
-/** A store key of the progress. */
-export type ProgressKey = (typeof PROGRESS_KEYS)[number];
+import { TabOneState } from "./tab_one_state";
 
 /** What the user did, kept as data so it can be applied again to maps read later. */
 type Operation =

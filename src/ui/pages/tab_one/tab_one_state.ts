@@ -1,5 +1,6 @@
 import type { PreferencesStore } from "../../../host/preferences";
 import { Rx, RxMap } from "../../../toolkit/reactive";
+import { seedDaily, seedDailyTimes, seedLevels } from "./progress_codec";
 
 /** One hobby of the catalogue; its "title" is also its key in `hobbyMap`. */
 export type HobbyRecord = Readonly<Record<"title" | "desc" | "image" | "color", string>>;
@@ -111,14 +112,6 @@ export function withHobby(levelText: string, hobbyTitle: string): string {
   // Plain substitution: a title holding "$&" or "$1" stays as written.
   return levelText.split(HOBBY_PLACEHOLDER).join(hobbyTitle);
 }
-
-/** The key of the entry every progress map holds from its first start; never a hobby. */
-export const SEED_KEY = "hobby";
-
-/** The first-start content of each progress map: its seed entry alone. */
-export const seedLevels = (): [string, string][] => [[SEED_KEY, "level"]];
-export const seedDaily = (): [string, string][] => [[SEED_KEY, "2024-1-1"]];
-export const seedDailyTimes = (): [string, string[]][] => [[SEED_KEY, []]];
 
 /** The state record of the hobbies screens: the two tables, the open hobby and the progress. */
 export class TabOneState {

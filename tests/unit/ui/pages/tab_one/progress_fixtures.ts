@@ -5,7 +5,8 @@ import {
 } from "../../../../../src/host/preferences";
 import { memoryPreferencesBackend } from "../../../fake_host";
 import { put } from "../../../../../src/toolkit/registry";
-import { TabOneLogic, type ProgressKey } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
+import type { ProgressKey } from "../../../../../src/ui/pages/tab_one/progress_codec";
+import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 
 /** The texts the app writes on its first start. */
 export const FIRST_START = {

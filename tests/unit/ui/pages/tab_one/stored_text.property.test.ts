@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { setLocalTime } from "../../../fake_host";
 import {
   PROGRESS_KEYS,
-  TabOneLogic,
   type ProgressKey,
-} from "../../../../../src/ui/pages/tab_one/tab_one_logic";
+} from "../../../../../src/ui/pages/tab_one/progress_codec";
+import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 import {
   FIRST_START,
   FOOTBALL,

@@ -6,8 +6,8 @@ import { removeAll } from "../../../../../src/toolkit/registry";
 import {
   PROGRESS_KEYS,
   type ProgressKey,
-  type TabOneLogic,
-} from "../../../../../src/ui/pages/tab_one/tab_one_logic";
+} from "../../../../../src/ui/pages/tab_one/progress_codec";
+import type { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 import {
   FIRST_START,
   FOOTBALL,
