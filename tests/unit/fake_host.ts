@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import {
   usePreferencesBackend,
   type BackendWrite,
@@ -56,5 +57,35 @@ export function setLocalTime(
   return (next, nextMicro = 0) => {
     if (next) epochMs = next.getTime();
     micro = nextMicro;
+  };
+}
+
+/** The pager's page width under the fake layout. */
+export const PAGE_WIDTH = 390;
+
+/**
+ * jsdom has no layout: gives the pager a width and a scroll position that fires scroll events.
+ * Returns the undo.
+ */
+export function fakePagerLayout(): () => void {
+  const positions = new WeakMap<Element, number>();
+  const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains("paged-view") ? PAGE_WIDTH : 0;
+  });
+  Object.defineProperty(Element.prototype, "scrollLeft", {
+    configurable: true,
+    get(this: Element) {
+      return positions.get(this) ?? 0;
+    },
+    set(this: Element, value: number) {
+      positions.set(this, value);
+      this.dispatchEvent(new Event("scroll"));
+    },
+  });
+  return () => {
+    width.mockRestore();
+    delete (Element.prototype as { scrollLeft?: number }).scrollLeft;
   };
 }

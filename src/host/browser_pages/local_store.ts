@@ -130,14 +130,15 @@ export interface StoredSizes {
   backupBytes: number;
 }
 
-export function storedSizes(): StoredSizes {
-  const texts = readProgress();
+export function storedSizes(
+  texts: ProgressTexts = readProgress(),
+  backups: Backup[] = listBackups(),
+): StoredSizes {
   const entries = {} as Record<ProgressKey, number | null>;
   for (const key of PROGRESS_KEYS) {
     const text = texts[key];
     entries[key] = text === undefined ? null : byteSize(text);
   }
-  const backups = listBackups();
   return {
     entries,
     backups: backups.length,

@@ -14,8 +14,13 @@ export function PageFrame(props: {
   return (
     <div class="bh-page">
       <header class="bh-bar">
-        <button type="button" class="bh-back" aria-label="返回" onClick={() => props.onClose()}>
-          <svg class="bh-back-icon" viewBox="0 0 24 24" aria-hidden="true">
+        <button
+          type="button"
+          class="back-control bh-back"
+          aria-label="返回"
+          onClick={() => props.onClose()}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="currentColor" />
           </svg>
         </button>

@@ -59,8 +59,9 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
   onCleanup(() => window.removeEventListener("storage", refresh));
 
   const texts = createMemo(() => (revision(), readProgress()));
-  const sizes = createMemo(() => (revision(), storedSizes()));
   const backups = createMemo(() => (revision(), listBackups()));
+  // Sized from the texts and backups read above, not read a second time.
+  const sizes = createMemo(() => storedSizes(texts(), backups()));
   const storedTotal = () =>
     PROGRESS_KEYS.reduce((sum, key) => sum + (sizes().entries[key] ?? 0), 0);
 

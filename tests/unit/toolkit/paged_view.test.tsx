@@ -1,38 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render } from "@solidjs/testing-library";
 import { PagedView, PageController } from "../../../src/toolkit/paged_view";
+import { fakePagerLayout, PAGE_WIDTH as WIDTH } from "../fake_host";
 
-const WIDTH = 390;
-
-// jsdom has no layout and no smooth scroll: the pager gets a width, a scroll position that fires
-// scroll events, and the browser's smooth scroll, which here arrives at once.
+// jsdom has no smooth scroll either: here the browser's smooth scroll arrives at once.
 const scrollTo = vi.fn(function (this: Element, options: ScrollToOptions) {
   this.scrollLeft = options.left!;
 });
+let restoreLayout: () => void;
 beforeEach(() => {
   scrollTo.mockClear();
   vi.stubGlobal("CSS", { supports: () => true });
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.classList.contains("paged-view") ? WIDTH : 0;
-  });
-  const positions = new WeakMap<Element, number>();
-  Object.defineProperty(Element.prototype, "scrollLeft", {
-    configurable: true,
-    get(this: Element) {
-      return positions.get(this) ?? 0;
-    },
-    set(this: Element, value: number) {
-      positions.set(this, value);
-      this.dispatchEvent(new Event("scroll"));
-    },
-  });
+  restoreLayout = fakePagerLayout();
   Element.prototype.scrollTo = scrollTo as unknown as Element["scrollTo"];
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete (Element.prototype as { scrollLeft?: number }).scrollLeft;
+  restoreLayout();
   delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
 });
 

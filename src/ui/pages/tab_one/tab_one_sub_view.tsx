@@ -186,7 +186,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
       <header class="hobby-choose-bar">
         <button
           type="button"
-          class="hobby-choose-back"
+          class="back-control hobby-choose-back"
           aria-label="返回"
           onClick={() => appNavigator.back()}
         >

@@ -50,11 +50,11 @@ export function AnswerPage(): JSX.Element {
         <h1 class="answer-sr-only">幸福答案</h1>
         <button
           type="button"
-          class="answer-back"
+          class="back-control"
           aria-label="返回"
           onClick={() => appNavigator.back()}
         >
-          <svg class="answer-back-icon" viewBox="0 0 24 24" aria-hidden="true">
+          <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="currentColor" />
           </svg>
         </button>

@@ -4,33 +4,7 @@ import { fireEvent, render, screen } from "@solidjs/testing-library";
 import { HomePage } from "../../../../../src/ui/pages/home/home_view";
 import { HomeLogic } from "../../../../../src/ui/pages/home/home_logic";
 import { find } from "../../../../../src/toolkit/registry";
-import { installMemoryStore } from "../../../fake_host";
-
-const PAGE_WIDTH = 390;
-
-// jsdom has no layout: give the pager a width and a scroll position that fires scroll events.
-function fakePagerLayout() {
-  const positions = new WeakMap<Element, number>();
-  const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.classList.contains("paged-view") ? PAGE_WIDTH : 0;
-  });
-  Object.defineProperty(Element.prototype, "scrollLeft", {
-    configurable: true,
-    get(this: Element) {
-      return positions.get(this) ?? 0;
-    },
-    set(this: Element, value: number) {
-      positions.set(this, value);
-      this.dispatchEvent(new Event("scroll"));
-    },
-  });
-  return () => {
-    width.mockRestore();
-    delete (Element.prototype as { scrollLeft?: number }).scrollLeft;
-  };
-}
+import { fakePagerLayout, installMemoryStore } from "../../../fake_host";
 
 function recordTitles(): string[] {
   const titles: string[] = [];
