@@ -53,6 +53,23 @@ export default tseslint.config(
     },
   },
   {
+    // The progress model is shared by the screens and the host: it imports neither (but the
+    // clock's reading type).
+    files: ["src/progress/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": "off",
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["@capacitor/*", "**/ui/**", "**/toolkit/**"] },
+            { group: ["**/host/**"], allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },
   },

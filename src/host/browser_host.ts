@@ -1,6 +1,6 @@
 import { WebPlugin } from "@capacitor/core";
 import { version } from "../../package.json";
-import type { NativeAnswer, NativeBridgePlugin, NativeMethod } from "./method_channel";
+import type { NativeAnswer, NativeBridgePlugin, NativeMethod } from "./bridge";
 import { createComponent, type JSX } from "solid-js";
 import { render } from "solid-js/web";
 import { AgreementPage } from "./browser_pages/agreement_page";

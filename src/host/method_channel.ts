@@ -1,25 +1,11 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-
-/** The name under which the host registers its plugin; the Android side must use the same. */
-export const NATIVE_BRIDGE_NAME = "NativeBridge";
-
-/** The only methods the app calls on the host, all without arguments. */
-export const NATIVE_METHODS = [
-  "getAppVersion",
-  "launchUserFeedBackActivity",
-  "launchPolicyPage",
-  "launchAgreementPage",
-  "launchSettingActivity",
-] as const;
-
-/** A method of the host's bridge plugin. */
-export type NativeMethod = (typeof NATIVE_METHODS)[number];
-
-/** What every bridge method resolves with: an object whose "value" is the answer, if any. */
-export type NativeAnswer = { value?: unknown } | undefined;
-
-/** The host side of the bridge: one method per name, no arguments. */
-export type NativeBridgePlugin = Record<NativeMethod, () => Promise<NativeAnswer>>;
+import {
+  isNativeMethod,
+  NATIVE_BRIDGE_NAME,
+  type NativeAnswer,
+  type NativeBridgePlugin,
+  type NativeMethod,
+} from "./bridge";
 
 /** The host answered the call with an error of its own. */
 export class PlatformError extends Error {
@@ -66,11 +52,6 @@ export function preloadBrowserHost(): void {
   const load = () => void loadBrowserHost().catch(() => undefined);
   if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 1000);
-}
-
-/** Whether a text names one of the host's bridge methods. */
-export function isNativeMethod(name: string): name is NativeMethod {
-  return (NATIVE_METHODS as readonly string[]).includes(name);
 }
 
 function codeOf(error: unknown): string | undefined {

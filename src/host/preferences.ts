@@ -141,24 +141,3 @@ export async function openPreferences(): Promise<PreferencesStore> {
     },
   };
 }
-
-/**
- * The key under which an unreadable stored text of `key` is kept: `<key>.unreadable.<stamp>`,
- * then `.2`, `.3`, … while `isTaken` says the name is used, so no backup is overwritten. Here, not
- * with the progress, so that a host's settings page can name backups the same way.
- */
-export function backupKeyFor(
-  key: string,
-  stamp: string,
-  isTaken: (candidate: string) => boolean,
-): string {
-  const base = backupKeyPrefix(key) + stamp;
-  let candidate = base;
-  for (let n = 2; isTaken(candidate); n++) candidate = `${base}.${n}`;
-  return candidate;
-}
-
-/** The start of every backup name of `key`. */
-export function backupKeyPrefix(key: string): string {
-  return `${key}.unreadable.`;
-}

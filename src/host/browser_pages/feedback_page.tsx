@@ -4,7 +4,7 @@ import { readClock } from "../clock";
 import { saveTextFile } from "./download";
 import { formatBytes, storedSizes, type StoredSizes } from "./local_store";
 import { localDate } from "./progress_file";
-import { PROGRESS_KEYS } from "./progress_texts";
+import { PROGRESS_KEYS } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
 
 function sizesLine(sizes: StoredSizes): string {

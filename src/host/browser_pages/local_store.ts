@@ -1,11 +1,12 @@
+import { backupKeyFor, parseBackupKey } from "../../progress/backups";
 import {
   FIRST_START_TEXTS,
-  freeBackupKey,
-  parseBackupKey,
   PROGRESS_KEYS,
   type ProgressKey,
   type ProgressTexts,
-} from "./progress_texts";
+} from "../../progress/keys";
+import { practiceStamp } from "../../progress/stamps";
+import { readClock } from "../clock";
 import { BROWSER_STORE_PREFIX as STORE_PREFIX } from "../preferences";
 
 /** The store's entry names (without the prefix), in localStorage's order. */
@@ -30,6 +31,14 @@ export function readProgress(): ProgressTexts {
     if (text !== null) texts[key] = text;
   }
   return texts;
+}
+
+/**
+ * A backup name for `key` that no stored entry has, by the same rule as the app's own backups
+ * (the practice stamp of now, then `.2`, `.3`… when taken), so the two never overwrite each other.
+ */
+export function freeBackupKey(key: ProgressKey, taken: ReadonlySet<string>): string {
+  return backupKeyFor(key, practiceStamp(readClock()), (name) => taken.has(name));
 }
 
 /** A kept copy of a progress text. */

@@ -1,12 +1,6 @@
 import { version } from "../../../package.json";
-import {
-  countProgress,
-  isProgressKey,
-  isReadable,
-  PROGRESS_KEYS,
-  type ProgressCounts,
-  type ProgressTexts,
-} from "./progress_texts";
+import { countProgress, type ProgressCounts } from "../../progress/counts";
+import { isProgressKey, isReadable, PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
 
 /** Names the file's kind, so a stray JSON file is not taken for progress. */
 export const PROGRESS_FILE_FORMAT = "qingyu-manyu-progress";

@@ -19,12 +19,8 @@ import {
   IMPORT_LIMIT_BYTES,
   TOO_LARGE_MESSAGE,
 } from "./progress_file";
-import {
-  countProgress,
-  PROGRESS_KEYS,
-  type ProgressCounts,
-  type ProgressTexts,
-} from "./progress_texts";
+import { countProgress, type ProgressCounts } from "../../progress/counts";
+import { PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
 
 const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";

@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@solidjs/testing-library";
-import {
-  invokeMethod,
-  isNativeMethod,
-  MissingPluginError,
-  NATIVE_METHODS,
-  PlatformError,
-  type NativeMethod,
-} from "../../../src/host/method_channel";
+import { isNativeMethod, NATIVE_METHODS, type NativeMethod } from "../../../src/host/bridge";
+import { invokeMethod, MissingPluginError, PlatformError } from "../../../src/host/method_channel";
 import { BROWSER_HOST_MODE_KEY } from "../../../src/host/browser_host";
 import packageJson from "../../../package.json";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { backupKeyFor, openPreferences } from "../../../src/host/preferences";
+import { openPreferences } from "../../../src/host/preferences";
 
 // The app's own backend in a browser: Capacitor's web store over localStorage.
 const PREFIX = "CapacitorStorage.";
@@ -72,26 +72,5 @@ describe("the browser store", () => {
     stop();
     writeElsewhere("hobby_daily", "{}");
     expect(heard).toHaveLength(4);
-  });
-});
-
-describe("backup key names", () => {
-  it.each<[string[], string]>([
-    [[], "hobby_daily.unreadable.2025-03-07 21:04:05.123"],
-    [
-      ["hobby_daily.unreadable.2025-03-07 21:04:05.123"],
-      "hobby_daily.unreadable.2025-03-07 21:04:05.123.2",
-    ],
-    [
-      [
-        "hobby_daily.unreadable.2025-03-07 21:04:05.123",
-        "hobby_daily.unreadable.2025-03-07 21:04:05.123.2",
-      ],
-      "hobby_daily.unreadable.2025-03-07 21:04:05.123.3",
-    ],
-  ])("with %j taken: %s", (taken, name) => {
-    expect(backupKeyFor("hobby_daily", "2025-03-07 21:04:05.123", (k) => taken.includes(k))).toBe(
-      name,
-    );
   });
 });

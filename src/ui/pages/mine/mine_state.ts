@@ -1,4 +1,4 @@
-import type { NativeMethod } from "../../../host/method_channel";
+import type { NativeMethod } from "../../../host/bridge";
 import { Rx } from "../../../toolkit/reactive";
 
 /** One row of the mine card: its title, its picture and the bridge method it calls. */

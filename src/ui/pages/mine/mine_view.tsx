@@ -1,5 +1,6 @@
 import { createMemo, untrack, type JSX } from "solid-js";
-import { invokeMethod, PlatformError, type NativeMethod } from "../../../host/method_channel";
+import type { NativeMethod } from "../../../host/bridge";
+import { invokeMethod, PlatformError } from "../../../host/method_channel";
 import type { LazyPage } from "../../../toolkit/paged_view";
 import { find, put } from "../../../toolkit/registry";
 import { onInkTap } from "../../../utils/extensions";

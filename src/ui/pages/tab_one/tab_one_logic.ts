@@ -1,20 +1,13 @@
 import { batch } from "solid-js";
 import { readClock, type ClockReading } from "../../../host/clock";
-import { backupKeyFor, openPreferences } from "../../../host/preferences";
+import { openPreferences } from "../../../host/preferences";
+import { backupKeyFor } from "../../../progress/backups";
 import { showMessage } from "../../../toolkit/messages";
 import type { RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
-import {
-  dayText,
-  decodeListMap,
-  decodeTextMap,
-  encodeProgressMap,
-  practiceStamp,
-  seedDaily,
-  seedDailyTimes,
-  seedLevels,
-  type ProgressKey,
-} from "./progress_codec";
+import { decodeListMap, decodeTextMap, encodeProgressMap } from "../../../progress/codec";
+import { seedDaily, seedDailyTimes, seedLevels, type ProgressKey } from "../../../progress/keys";
+import { dayText, practiceStamp } from "../../../progress/stamps";
 import { TabOneState } from "./tab_one_state";
 
 /** What the user did, kept as data so it can be applied again to maps read later. */

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from "../../../host/preferences";
 import { Rx, RxMap } from "../../../toolkit/reactive";
-import { seedDaily, seedDailyTimes, seedLevels } from "./progress_codec";
+import { seedDaily, seedDailyTimes, seedLevels } from "../../../progress/keys";
 
 /** One hobby of the catalogue; its "title" is also its key in `hobbyMap`. */
 export type HobbyRecord = Readonly<Record<"title" | "desc" | "image" | "color", string>>;

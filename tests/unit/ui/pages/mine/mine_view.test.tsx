@@ -8,7 +8,8 @@ import {
 } from "../../../../../src/ui/pages/mine/mine_view";
 import { MineLogic } from "../../../../../src/ui/pages/mine/mine_logic";
 import { find, put } from "../../../../../src/toolkit/registry";
-import { MissingPluginError, type NativeMethod } from "../../../../../src/host/method_channel";
+import type { NativeMethod } from "../../../../../src/host/bridge";
+import { MissingPluginError } from "../../../../../src/host/method_channel";
 
 // A fake host plugin in place of Capacitor's: it records each call and answers as told.
 const host = vi.hoisted(() => ({

@@ -5,7 +5,7 @@ import {
 } from "../../../../../src/host/preferences";
 import { memoryPreferencesBackend } from "../../../fake_host";
 import { put } from "../../../../../src/toolkit/registry";
-import type { ProgressKey } from "../../../../../src/ui/pages/tab_one/progress_codec";
+import type { ProgressKey } from "../../../../../src/progress/keys";
 import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 
 /** The texts the app writes on its first start. */

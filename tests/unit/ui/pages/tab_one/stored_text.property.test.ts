@@ -1,10 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { setLocalTime } from "../../../fake_host";
-import {
-  PROGRESS_KEYS,
-  type ProgressKey,
-} from "../../../../../src/ui/pages/tab_one/progress_codec";
+import { PROGRESS_KEYS, type ProgressKey } from "../../../../../src/progress/keys";
 import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 import {
   FIRST_START,

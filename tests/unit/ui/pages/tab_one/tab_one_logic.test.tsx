@@ -3,10 +3,7 @@ import { describe, expect, it } from "vitest";
 import { MessageArea } from "../../../../../src/toolkit/messages";
 import { setLocalTime } from "../../../fake_host";
 import { removeAll } from "../../../../../src/toolkit/registry";
-import {
-  PROGRESS_KEYS,
-  type ProgressKey,
-} from "../../../../../src/ui/pages/tab_one/progress_codec";
+import { PROGRESS_KEYS, type ProgressKey } from "../../../../../src/progress/keys";
 import type { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
 import {
   FIRST_START,

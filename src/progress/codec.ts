@@ -1,21 +1,5 @@
-import type { ClockReading } from "../../../host/clock";
-
 // The stored progress is JSON, but read with our own reader: plain objects would move
 // integer-like member names to the front, and the stored order is the order on screen.
-
-/** The three store keys, in the order they are read and written. */
-export const PROGRESS_KEYS = ["hobby_level", "hobby_daily", "hobby_daily_time"] as const;
-
-/** A store key of the progress. */
-export type ProgressKey = (typeof PROGRESS_KEYS)[number];
-
-/** The key of the entry every progress map holds from its first start; never a hobby. */
-export const SEED_KEY = "hobby";
-
-/** The first-start content of each progress map: its seed entry alone. */
-export const seedLevels = (): [string, string][] => [[SEED_KEY, "level"]];
-export const seedDaily = (): [string, string][] => [[SEED_KEY, "2024-1-1"]];
-export const seedDailyTimes = (): [string, string[]][] => [[SEED_KEY, []]];
 
 /** A stored text that is not JSON, or not an object of the expected kind of values. */
 export class UnreadableProgressError extends Error {
@@ -271,22 +255,4 @@ export function encodeProgressMap(entries: Iterable<[string, string | readonly s
     text += JSON.stringify(name) + ":" + JSON.stringify(value);
   }
   return text + "}";
-}
-
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, "0");
-}
-
-/** The day text of a reading: "2025-3-7", no leading zeros. */
-export function dayText(t: ClockReading): string {
-  return `${t.year}-${t.month}-${t.day}`;
-}
-
-/** The practice time stamp of a reading: "2025-03-07 21:04:05.123", then microseconds if any. */
-export function practiceStamp(t: ClockReading): string {
-  const micro = t.microsecond === 0 ? "" : pad(t.microsecond, 3);
-  return (
-    `${pad(t.year, 4)}-${pad(t.month, 2)}-${pad(t.day, 2)} ` +
-    `${pad(t.hour, 2)}:${pad(t.minute, 2)}:${pad(t.second, 2)}.${pad(t.millisecond, 3)}${micro}`
-  );
 }

@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
-import {
-  countProgress,
-  freeBackupKey,
-  parseBackupKey,
-} from "../../../../src/host/browser_pages/progress_texts";
-import { setLocalTime } from "../../fake_host";
+import { freeBackupKey } from "../../../src/host/browser_pages/local_store";
+import { backupKeyFor, parseBackupKey } from "../../../src/progress/backups";
+import { countProgress } from "../../../src/progress/counts";
+import { setLocalTime } from "../fake_host";
 
 describe("freeBackupKey", () => {
   it("names the backup by the practice stamp of now, counting up past names that are taken", () => {
@@ -51,5 +49,26 @@ describe("countProgress", () => {
     },
   ])("$what", ({ texts, counts }) => {
     expect(countProgress(texts)).toEqual(counts);
+  });
+});
+
+describe("backup key names", () => {
+  it.each<[string[], string]>([
+    [[], "hobby_daily.unreadable.2025-03-07 21:04:05.123"],
+    [
+      ["hobby_daily.unreadable.2025-03-07 21:04:05.123"],
+      "hobby_daily.unreadable.2025-03-07 21:04:05.123.2",
+    ],
+    [
+      [
+        "hobby_daily.unreadable.2025-03-07 21:04:05.123",
+        "hobby_daily.unreadable.2025-03-07 21:04:05.123.2",
+      ],
+      "hobby_daily.unreadable.2025-03-07 21:04:05.123.3",
+    ],
+  ])("with %j taken: %s", (taken, name) => {
+    expect(backupKeyFor("hobby_daily", "2025-03-07 21:04:05.123", (k) => taken.includes(k))).toBe(
+      name,
+    );
   });
 });

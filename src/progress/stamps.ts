@@ -1,0 +1,19 @@
+import type { ClockReading } from "../host/clock";
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, "0");
+}
+
+/** The day text of a reading: "2025-3-7", no leading zeros. */
+export function dayText(t: ClockReading): string {
+  return `${t.year}-${t.month}-${t.day}`;
+}
+
+/** The practice time stamp of a reading: "2025-03-07 21:04:05.123", then microseconds if any. */
+export function practiceStamp(t: ClockReading): string {
+  const micro = t.microsecond === 0 ? "" : pad(t.microsecond, 3);
+  return (
+    `${pad(t.year, 4)}-${pad(t.month, 2)}-${pad(t.day, 2)} ` +
+    `${pad(t.hour, 2)}:${pad(t.minute, 2)}:${pad(t.second, 2)}.${pad(t.millisecond, 3)}${micro}`
+  );
+}
