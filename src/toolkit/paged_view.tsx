@@ -78,7 +78,7 @@ export class PageController {
 
 /**
  * A horizontal pager on the browser's own scroller with snapping, so a drag is native. Pages
- * are built when they first come into view and then stay built. Once the scroll rests on a
+ * are built when the app is first idle, or sooner when they come into view, and then stay built. Once the scroll rests on a
  * page, the other pages are inert, out of the Tab order and of a screen reader's reach; they
  * still render, so a drag shows its neighbours.
  */
@@ -176,7 +176,22 @@ export function PagedView(props: {
       settle();
     };
     scroller.addEventListener("scrollend", rest);
+    // The pages not yet in view are built while the app is idle once it has loaded, one page per
+    // idle moment: a build takes several frames on a slow phone, and a move across the pages
+    // would otherwise drop them as it passes each page.
+    let idle: (() => void) | undefined;
+    const buildNext = () => {
+      const next = built.find(([isBuilt]) => !isBuilt());
+      if (!next) return;
+      next[1](true);
+      idle = whenIdle(buildNext);
+    };
+    const start = () => (idle = whenIdle(buildNext));
+    if (document.readyState === "complete") start();
+    else window.addEventListener("load", start, { once: true });
     onCleanup(() => {
+      window.removeEventListener("load", start);
+      idle?.();
       resize.disconnect();
       scroller.removeEventListener("touchstart", stopOnTouch);
       scroller.removeEventListener("touchend", lift);
@@ -211,5 +226,15 @@ export function PagedView(props: {
   );
 }
 
-/** A page of a paged view: constructed up front, built when it first comes into view. */
+/** A page of a paged view: constructed up front, built when idle or when it comes into view. */
 export type LazyPage = () => JSX.Element;
+
+/** Runs `task` once the page is idle; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 50);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(task);
+  return () => cancelIdleCallback(handle);
+}

@@ -160,18 +160,18 @@ test("a tap shows no ripple, highlight or focus ring", async ({ page }) => {
   await expect(tab(page, "晴屿兴趣")).toHaveCSS("outline-style", "none");
 });
 
-test("only the first page is built at start; a page passed on the way is built and stays", async ({
+test("the first page comes built; the others are built once the app is idle, and stay", async ({
   page,
 }) => {
-  await openApp(page);
+  await page.goto("./");
   const builtPages = () =>
     page
       .locator(".paged-view-page")
       .evaluateAll((pages) => pages.map((p) => p.childElementCount > 0));
-  await expect.poll(builtPages).toEqual([true, false, false, false]);
+  expect((await builtPages())[0]).toBe(true);
+  await expect.poll(builtPages).toEqual([true, true, true, true]);
   await tab(page, "幸福答案").tap();
-  await expect.poll(builtPages).toEqual([true, true, true, false]);
   await tab(page, "晴屿兴趣").tap();
   await expect(titleBar(page)).toHaveText("晴屿兴趣");
-  await expect.poll(builtPages).toEqual([true, true, true, false]);
+  expect(await builtPages()).toEqual([true, true, true, true]);
 });

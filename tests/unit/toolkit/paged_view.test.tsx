@@ -76,3 +76,34 @@ describe("the last page asked for decides where the pager rests", () => {
     expect(live()).toBe(3);
   });
 });
+
+describe("building the pages", () => {
+  it("builds the first page at once and the others one per idle moment, then keeps them", () => {
+    vi.useFakeTimers();
+    try {
+      const { pager, browserMovesTo } = renderPager();
+      const built = () => [...pager.children].map((page) => page.childElementCount > 0);
+      expect(built()).toEqual([true, false, false, false]);
+      vi.advanceTimersToNextTimer();
+      expect(built()).toEqual([true, true, false, false]);
+      vi.runAllTimers();
+      expect(built()).toEqual([true, true, true, true]);
+      browserMovesTo(3);
+      browserMovesTo(0);
+      expect(built()).toEqual([true, true, true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("builds a page that comes into view before the app is idle", () => {
+    const { pager } = renderPager();
+    pager.scrollLeft = 1.5 * WIDTH;
+    expect([...pager.children].map((page) => page.childElementCount > 0)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+});
