@@ -338,28 +338,41 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-test("every control on every screen takes taps over at least 48 x 48 px", async ({ page }) => {
-  test.setTimeout(60_000);
-  const found: Record<string, string[]> = {};
-  await openApp(page);
-  found["hobbies"] = await smallTargets(page);
-  await openHobby(page, "爬山");
-  found["level chooser"] = await smallTargets(page);
-  await page.goBack();
-  await giveLevel(page, "跑步", "新手");
-  found["practice panel"] = await smallTargets(page);
-  await page.goBack();
-  for (const tab of ["蔓语练习", "幸福答案", "我的"]) {
-    await showTab(page, tab);
-    found[tab] = await smallTargets(page);
-  }
-  for (const title of ["意见反馈", "隐私条款", "用户协议", "设置"] as const) {
-    await openHostPage(page, title);
-    found[title] = await smallTargets(page);
+// The design's phone, and a narrower Android phone where every design size shrinks.
+for (const [width, height] of [
+  [390, 844],
+  [360, 800],
+] as const) {
+  test(`at ${width} x ${height} every control on every screen takes taps over at least 48 x 48 px`, async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width, height });
+    const found: Record<string, string[]> = {};
+    await openApp(page);
+    found["hobbies"] = await smallTargets(page);
+    await openHobby(page, "爬山");
+    found["level chooser"] = await smallTargets(page);
     await page.goBack();
-  }
-  for (const [screen, small] of Object.entries(found)) expect(small, screen).toEqual([]);
-});
+    await giveLevel(page, "跑步", "新手");
+    found["practice panel"] = await smallTargets(page);
+    await page.goBack();
+    for (const tab of ["蔓语练习", "幸福答案", "我的"]) {
+      await showTab(page, tab);
+      found[tab] = await smallTargets(page);
+    }
+    await showTab(page, "幸福答案");
+    await page.getByRole("button", { name: "查看答案" }).tap();
+    found["answer screen"] = await smallTargets(page);
+    await page.goBack();
+    for (const title of ["意见反馈", "隐私条款", "用户协议", "设置"] as const) {
+      await openHostPage(page, title);
+      found[title] = await smallTargets(page);
+      await page.goBack();
+    }
+    for (const [screen, small] of Object.entries(found)) expect(small, screen).toEqual([]);
+  });
+}
 
 test("the rows of 我的 keep the design's drawing at 390 x 844", async ({ page }) => {
   await openApp(page);
