@@ -238,57 +238,59 @@ test.describe("where the browser's default font is a serif", () => {
   });
 });
 
-test.describe("at a phone's 3x density", () => {
-  test.use({ deviceScaleFactor: 3 });
-
-  /**
-   * How wide, in design units, the grey line across an element's left edge is drawn: the sum of
-   * each device pixel's share of the line's grey (#707070) on the white around it.
-   */
-  async function leftEdgeWidth(page: Page, element: Locator): Promise<number> {
-    // The pushed screen slides in: measure where it rests.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    const box = (await element.boundingBox())!;
-    const png = await page.screenshot({
-      clip: {
-        x: Math.floor(box.x) - 3,
-        y: Math.round(box.y + box.height / 2),
-        width: 7,
-        height: 1,
-      },
-      scale: "device",
-    });
-    // Decoded in the page: no image library needed here.
-    const reds = await page.evaluate(
-      async (bytes) => {
-        const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext("2d")!;
-        context.drawImage(bitmap, 0, 0);
-        const data = context.getImageData(0, 0, bitmap.width, 1).data;
-        return Array.from({ length: bitmap.width }, (_, i) => data[i * 4]!);
-      },
-      [...png],
-    );
-    const ink = reds.reduce<number>(
-      (sum, red) => sum + Math.min(1, Math.max(0, (255 - red) / (255 - 112))),
-      0,
-    );
-    return ink / 3;
-  }
-
-  test("the level banner's hairline is half as wide as a tile's border", async ({ page }) => {
-    await openApp(page);
-    await openHobby(page, "跑步");
-    const tile = detail(page).locator(".hobby-level").first();
-    expect(await leftEdgeWidth(page, tile)).toBeCloseTo(1, 1);
-    await levelTile(detail(page), "新手").tap();
-    await detail(page).getByRole("button", { name: "确认" }).tap();
-    const banner = detail(page).locator(".hobby-current");
-    await expect(banner).toBeVisible();
-    expect(await leftEdgeWidth(page, banner)).toBeCloseTo(0.5, 1);
+/**
+ * How wide, in design units, the grey line across an element's left edge is drawn: the sum of
+ * each device pixel's share of the line's grey (#707070) on the white around it.
+ */
+async function leftEdgeWidth(page: Page, element: Locator, dpr: number): Promise<number> {
+  // The pushed screen slides in: measure where it rests.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  const box = (await element.boundingBox())!;
+  const png = await page.screenshot({
+    clip: {
+      x: Math.floor(box.x) - 3,
+      y: Math.round(box.y + box.height / 2),
+      width: 7,
+      height: 1,
+    },
+    scale: "device",
   });
-});
+  // Decoded in the page: no image library needed here.
+  const reds = await page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, 1).data;
+      return Array.from({ length: bitmap.width }, (_, i) => data[i * 4]!);
+    },
+    [...png],
+  );
+  const ink = reds.reduce<number>(
+    (sum, red) => sum + Math.min(1, Math.max(0, (255 - red) / (255 - 112))),
+    0,
+  );
+  return ink / dpr;
+}
+
+for (const dpr of [3, 2, 1]) {
+  test.describe(`at a density of ${dpr}x`, () => {
+    test.use({ deviceScaleFactor: dpr });
+
+    test("the level banner's hairline is half as wide as a tile's border", async ({ page }) => {
+      await openApp(page);
+      await openHobby(page, "跑步");
+      const tile = detail(page).locator(".hobby-level").first();
+      expect(await leftEdgeWidth(page, tile, dpr)).toBeCloseTo(1, 1);
+      await levelTile(detail(page), "新手").tap();
+      await detail(page).getByRole("button", { name: "确认" }).tap();
+      const banner = detail(page).locator(".hobby-current");
+      await expect(banner).toBeVisible();
+      expect(await leftEdgeWidth(page, banner, dpr)).toBeCloseTo(0.5, 1);
+    });
+  });
+}
 
 /**
  * Controls on screen whose tap area is under 48 px: a tap 23.5 px from the centre, up, down,
