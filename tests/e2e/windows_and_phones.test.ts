@@ -223,6 +223,8 @@ test.describe("where the browser's default font is a serif", () => {
       await expectChineseSans(page, element, what);
     }
     await page.goBack();
+    await showTab(page, "蔓语练习");
+    await expectChineseSans(page, page.locator(".tab-two-card-count").first(), "practice count");
     await showTab(page, "我的");
     await expectChineseSans(page, page.locator(".mine-row-title").first(), "mine row");
     await showTab(page, "幸福答案");
