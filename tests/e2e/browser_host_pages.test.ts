@@ -123,6 +123,19 @@ test.describe("each page opens from its row and closes back to 我的", () => {
   }
 });
 
+test("a stored mode or a query of earlier builds changes nothing: the host answers and opens its pages", async ({
+  page,
+}) => {
+  // Earlier builds read these on every start; a stored "missing" broke the pages for good.
+  await page.addInitScript(() => localStorage.setItem("browserHost.mode", "missing"));
+  await openApp(page, "?host=error");
+  await showTab(page, "我的");
+  await expect(page.locator(".mine-version")).toHaveText(`版本号:${version}`);
+  const sheet = await openHostPage(page, "设置");
+  await expect(sheet.getByRole("button", { name: "导出进度" })).toBeVisible();
+  expect(await page.evaluate(() => "__browserHostTest" in window)).toBe(false);
+});
+
 test("the privacy terms name what is stored and where, dated, with the version", async ({
   page,
 }) => {
