@@ -185,8 +185,8 @@ test("export gives a file holding the stored texts byte for byte, and nothing el
   page,
 }) => {
   await seedStore(page, PROGRESS);
-  // The browser host's own setting, beside the store: no part of an export.
-  await page.addInitScript(() => localStorage.setItem("browserHost.mode", "answer"));
+  // Another key of the site, beside the store: no part of an export.
+  await page.addInitScript(() => localStorage.setItem("other.setting", "on"));
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   const download = await downloadOf(page, sheet.getByRole("button", { name: "导出进度" }));
