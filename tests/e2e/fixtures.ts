@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 
 type Guard = {
   violations: string[];
@@ -276,3 +276,34 @@ export function fillStore(
 
 /** The app-wide snack bar. */
 export const snackBar = (page: Page) => page.locator(".message-area .snack-bar");
+
+/** A phone's safe-area insets (a notch, a gesture bar), as the page's `env()` sees them. */
+export async function emulateInsets(
+  page: Page,
+  insets: { top?: number; bottom?: number; left?: number; right?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+    insets: { top: 0, bottom: 0, left: 0, right: 0, ...insets },
+  });
+}
+
+/** The font faces that actually draw an element's own text, by family name. */
+export async function renderedFaces(page: Page, element: Locator): Promise<string[]> {
+  await element.evaluate((el) => el.setAttribute("data-faces-probe", ""));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await cdp.send("DOM.querySelector", {
+      nodeId: root.nodeId,
+      selector: "[data-faces-probe]",
+    });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach();
+    await element.evaluate((el) => el.removeAttribute("data-faces-probe"));
+  }
+}
