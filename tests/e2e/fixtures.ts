@@ -87,6 +87,8 @@ export async function openHostPage(page: Page, title: MineRowTitle) {
   await page.locator(".mine-page").getByRole("button", { name: title }).tap();
   const sheet = page.getByRole("dialog", { name: title });
   await expect(sheet).toBeVisible();
+  // It slides in as a pushed page does; measured or tapped once it has arrived.
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
   return sheet;
 }
 
