@@ -109,7 +109,9 @@ test.describe("each page opens from its row and closes back to 我的", () => {
       const start = await page.evaluate(() => history.length);
       for (const [way, close] of ways) {
         const sheet = await openHostPage(page, title);
-        expect(await page.evaluate(() => history.state as unknown)).toEqual({ hostPage: method });
+        expect(await page.evaluate(() => history.state as unknown)).toMatchObject({
+          hostPage: method,
+        });
         await expect(sheet.getByRole("heading", { level: 2 })).toHaveText(title);
         await expect(sheet.getByRole("button", { name: "返回" })).toBeFocused();
         await close(sheet);
@@ -127,6 +129,19 @@ test.describe("each page opens from its row and closes back to 我的", () => {
       expect(await page.evaluate(() => history.length)).toBe(start + 1);
     });
   }
+});
+
+test("a stored mode or a query of earlier builds changes nothing: the host answers and opens its pages", async ({
+  page,
+}) => {
+  // Earlier builds read these on every start; a stored "missing" broke the pages for good.
+  await page.addInitScript(() => localStorage.setItem("browserHost.mode", "missing"));
+  await openApp(page, "?host=error");
+  await showTab(page, "我的");
+  await expect(page.locator(".mine-version")).toHaveText(`版本号:${version}`);
+  const sheet = await openHostPage(page, "设置");
+  await expect(sheet.getByRole("button", { name: "导出进度" })).toBeVisible();
+  expect(await page.evaluate(() => "__browserHostTest" in window)).toBe(false);
 });
 
 test("the privacy terms name what is stored and where, dated, with the version", async ({
@@ -178,8 +193,8 @@ test("export gives a file holding the stored texts byte for byte, and nothing el
   page,
 }) => {
   await seedStore(page, PROGRESS);
-  // The browser host's own setting, beside the store: no part of an export.
-  await page.addInitScript(() => localStorage.setItem("browserHost.mode", "answer"));
+  // Another key of the site, beside the store: no part of an export.
+  await page.addInitScript(() => localStorage.setItem("other.setting", "on"));
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   const download = await downloadOf(page, sheet.getByRole("button", { name: "导出进度" }));
@@ -567,7 +582,7 @@ test.describe("feedback", () => {
     await seedStore(page, PROGRESS);
     await openApp(page);
     const sheet = await openHostPage(page, "意见反馈");
-    await expect(sheet).toContainText("应用不会自行发送任何内容");
+    await expect(sheet).toContainText("本应用没有服务器，不会自行发送任何内容");
 
     await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
     await expect(sheet.getByRole("status")).toHaveText("请先写下你的意见。");
@@ -595,6 +610,119 @@ test.describe("feedback", () => {
     await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
     await expect(sheet.getByRole("status")).toContainText("无法写入剪贴板");
     expect(await page.evaluate(() => getSelection()?.toString())).toContain(WRITTEN);
+  });
+});
+
+test.describe("feedback keeps what was written", () => {
+  const DRAFT = "夜间模式会很好。";
+  const row = (page: Page) => page.locator(".mine-page").getByRole("button", { name: "意见反馈" });
+
+  test("Escape while an input method is composing belongs to it", async ({ page }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    const field = sheet.getByLabel("你的意见");
+    await field.focus();
+    for (const init of [{ isComposing: true }, { keyCode: 229 }]) {
+      await field.evaluate((element, more) => {
+        const init = { key: "Escape", code: "Escape", bubbles: true, cancelable: true, ...more };
+        element.dispatchEvent(new KeyboardEvent("keydown", init));
+      }, init);
+      await page.waitForTimeout(100);
+      await expect(sheet, JSON.stringify(init)).toBeVisible();
+      expect(await page.evaluate(() => history.state as unknown)).toMatchObject({
+        hostPage: "launchUserFeedBackActivity",
+      });
+    }
+    // Once the composition is over, Escape closes an empty page as before.
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  const WAYS: [string, (page: Page, sheet: Locator) => Promise<unknown>][] = [
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["返回", (_page, sheet) => sheet.getByRole("button", { name: "返回" }).tap()],
+    ["the system back", (page) => page.goBack()],
+  ];
+  for (const [way, leave] of WAYS) {
+    test(`${way} asks before a draft is discarded`, async ({ page }) => {
+      await openApp(page);
+      const start = await page.evaluate(() => history.length);
+      const sheet = await openHostPage(page, "意见反馈");
+      const field = sheet.getByLabel("你的意见");
+      await field.fill(DRAFT);
+
+      await leave(page, sheet);
+      const ask = sheet.getByRole("group", { name: "放弃草稿？" });
+      await expect(ask).toBeVisible();
+      // The harmless choice has the focus; the page and its entry are still there.
+      await expect(ask.getByRole("button", { name: "继续编辑" })).toBeFocused();
+      expect(await page.evaluate(() => history.state as unknown)).toMatchObject({
+        hostPage: "launchUserFeedBackActivity",
+      });
+      await ask.getByRole("button", { name: "继续编辑" }).tap();
+      await expect(ask).toHaveCount(0);
+      await expect(field).toHaveValue(DRAFT);
+      await expect(field).toBeFocused();
+
+      await leave(page, sheet);
+      await ask.getByRole("button", { name: "放弃草稿" }).tap();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(row(page)).toBeFocused();
+      expect(await page.evaluate(() => history.length)).toBe(start + 1);
+      const state = await page.evaluate(() => history.state as { hostPage?: string } | null);
+      expect(state?.hostPage).toBeUndefined();
+
+      // The next visit starts empty.
+      const again = await openHostPage(page, "意见反馈");
+      await expect(again.getByLabel("你的意见")).toHaveValue("");
+    });
+  }
+});
+
+test.describe("feedback can be shared", () => {
+  const WRITTEN = "想要更多的兴趣。";
+
+  test("through the system share sheet, with the message text", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = shared;
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    await expect(sheet).toContainText("没有服务器");
+    await expect(sheet).not.toContainText("发给我们");
+    await sheet.getByLabel("你的意见").fill(WRITTEN);
+    await sheet.getByRole("button", { name: "分享" }).tap();
+    await expect(sheet.getByRole("status")).not.toBeEmpty();
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: ShareData[] }).__shared,
+    );
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.text).toBe(await sheet.locator(".bh-preview").textContent());
+    expect(shared[0]!.text).toContain(WRITTEN);
+    // Copy and save stay.
+    await expect(sheet.getByRole("button", { name: "复制到剪贴板" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "保存为文本文件" })).toBeVisible();
+  });
+
+  test("not offered where the browser has no share sheet", async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    expect(await page.evaluate(() => "share" in navigator)).toBe(false);
+    await expect(sheet.getByRole("button", { name: "复制到剪贴板" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "分享" })).toHaveCount(0);
+    await expect(sheet).toContainText("没有服务器");
+    await expect(sheet).not.toContainText("分享");
   });
 });
 
@@ -626,4 +754,33 @@ test("axe finds nothing on the pages, confirm steps and messages included", asyn
   await chooseFile(sheet, "x.json", "x");
   await expect(sheet.getByRole("status").filter({ hasText: "这不是" })).toBeVisible();
   await audit("设置");
+});
+
+test.describe("a host page closes as the app's own pages do", () => {
+  for (const title of ["隐私条款", "用户协议"] as const) {
+    test(`a double tap on 关闭 of ${title} reaches nothing below it`, async ({ page }) => {
+      await openApp(page);
+      const sheet = await openHostPage(page, title);
+      const close = sheet.getByRole("button", { name: "关闭" });
+      await close.scrollIntoViewIfNeeded();
+      const box = (await close.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // The page's 关闭 lies over the tab bar; a second tap 80 to 200 ms after the first.
+      for (const gap of [80, 200]) {
+        await page.touchscreen.tap(x, y);
+        await page.waitForTimeout(gap);
+        await page.touchscreen.tap(x, y);
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(page.locator(".title-bar-title")).toHaveText("我的");
+        await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute(
+          "aria-selected",
+          "true",
+        );
+        if (gap === 80) {
+          await openHostPage(page, title);
+          await close.scrollIntoViewIfNeeded();
+        }
+      }
+    });
+  }
 });

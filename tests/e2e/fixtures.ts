@@ -87,8 +87,35 @@ export async function openHostPage(page: Page, title: MineRowTitle) {
   await page.locator(".mine-page").getByRole("button", { name: title }).tap();
   const sheet = page.getByRole("dialog", { name: title });
   await expect(sheet).toBeVisible();
+  // It slides in as a pushed page does; measured or tapped once it has arrived.
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
   return sheet;
 }
+
+type HostMode = "answer" | "error" | "missing";
+let testHosts = 0;
+
+/**
+ * The browser tests' switch of the browser host, set before the app's first script on every
+ * load: how it answers (normally, with an error, as if it had no handler), and a record of the
+ * bridge calls it receives, read by `bridgeCalls`. The nth load answers as the nth mode given,
+ * every later one as the last. The shipped app never defines it.
+ */
+export async function useTestHost(page: Page, ...modes: HostMode[]): Promise<void> {
+  await page.addInitScript(
+    ([counter, byLoad]) => {
+      const load = Number(sessionStorage.getItem(counter) ?? 0);
+      sessionStorage.setItem(counter, String(load + 1));
+      const mode = byLoad[Math.min(load, byLoad.length - 1)] ?? "answer";
+      window.__browserHostTest = { mode, calls: [] };
+    },
+    [`test-host-loads-${++testHosts}`, modes] as const,
+  );
+}
+
+/** The bridge calls the browser host received since this load, in order (see `useTestHost`). */
+export const bridgeCalls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window.__browserHostTest?.calls ?? [])]);
 
 type Scope = Pick<Page, "getByRole">;
 const startsWith = (text: string) =>

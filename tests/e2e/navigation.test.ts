@@ -7,6 +7,8 @@ import {
   levelTile,
   openApp,
   openHobby,
+  openHostPage,
+  showTab,
   storedText,
   waitForApp,
 } from "./fixtures";
@@ -75,6 +77,17 @@ test.describe("one back closes one screen after history kept an entry of an earl
         await page.goBack();
         await expect(detail(page)).toHaveCount(0);
         await page.goForward();
+      },
+    },
+    {
+      way: "Forward to the entry of a closed host page",
+      leaveEntry: async (page: Page) => {
+        const sheet = await openHostPage(page, "设置");
+        await sheet.getByRole("button", { name: "返回" }).tap();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await page.goForward();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await showTab(page, "晴屿兴趣");
       },
     },
     {

@@ -148,7 +148,7 @@ test.describe("under a notch and a gesture bar", () => {
       const sheet = await openHostPage(page, title);
       expect((await edges(sheet.locator(".bh-page"))).bottom).toBe(HEIGHT);
       await expectToTheEdges(
-        sheet.locator(".bh-bar"),
+        sheet.locator(".title-bar"),
         sheet.getByRole("button", { name: "返回" }),
         sheet.locator(".bh-body"),
         sheet.locator(".bh-body > *").last(),
