@@ -47,6 +47,17 @@ export default tseslint.config(
     },
   },
   {
+    // Shared view pieces (the tap area, the back control): the screens and the host's pages
+    // both use them, so they import none of the layers.
+    files: ["src/utils/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: ["@capacitor/*", "**/ui/**", "**/toolkit/**", "**/host/**"] },
+      ],
+    },
+  },
+  {
     files: ["src/host/**/*.{ts,tsx}"],
     rules: {
       "no-restricted-imports": ["error", { patterns: ["**/ui/**", "**/toolkit/**"] }],

@@ -9,35 +9,30 @@ import { PolicyPage } from "./browser_pages/policy_page";
 import { SettingsPage } from "./browser_pages/settings_page";
 import "./browser_host.css";
 
-declare global {
-  interface Window {
-    /** Every bridge call the browser host received, in order (read by the browser tests). */
-    __bridgeCalls?: string[];
-  }
-}
-
 /** How the browser host answers: normally, with an error, or as if it had no handler. */
 export type BrowserHostMode = "answer" | "error" | "missing";
 
-/** The setting that picks the mode; the query parameter "host" wins over it. */
-export const BROWSER_HOST_MODE_KEY = "browserHost.mode";
+/** What a browser test sets up before the app starts; the shipped app never defines it. */
+export type BrowserHostTest = { mode?: BrowserHostMode; calls?: string[] };
 
-/** The mode from `?host=error|missing`, else from localStorage, else normal answers. */
-export function browserHostMode(): BrowserHostMode {
-  let chosen = new URLSearchParams(window.location.search).get("host");
-  if (chosen === null) {
-    try {
-      chosen = window.localStorage.getItem(BROWSER_HOST_MODE_KEY);
-    } catch {
-      // Storage can be switched off; then only the query parameter counts.
-    }
+declare global {
+  interface Window {
+    /** The browser tests' switch: how the host answers, and every call it received, in order. */
+    __browserHostTest?: BrowserHostTest;
   }
-  return chosen === "error" || chosen === "missing" ? chosen : "answer";
 }
 
 type LaunchMethod = Exclude<NativeMethod, "getAppVersion">;
 
-type PageProps = { titleId: string; onClose: () => void };
+/**
+ * What a page is given: `onClose` asks to close it; a page with something to lose passes
+ * `guardClose` a check that says whether it may close now (and, when not, asks the person).
+ */
+export type PageProps = {
+  titleId: string;
+  onClose: () => void;
+  guardClose?: (mayClose: () => boolean) => void;
+};
 
 const PAGES: Record<LaunchMethod, (props: PageProps) => JSX.Element> = {
   launchUserFeedBackActivity: FeedbackPage,
@@ -46,15 +41,37 @@ const PAGES: Record<LaunchMethod, (props: PageProps) => JSX.Element> = {
   launchSettingActivity: SettingsPage,
 };
 
-/** What a host page pushes on the history, so the system back closes it. */
-export type HostPageState = { hostPage: LaunchMethod };
+/** The history entry a host page pushes, so the system back closes it. */
+type HostEntry = { hostPage: LaunchMethod; hostEntry: string };
+
+// Tells this start's pages apart from the entries an earlier start left in history.
+const RUN = `${Date.now()}:${Math.random()}`;
+let entries = 0;
+
+function hostEntryOf(state: unknown): HostEntry | undefined {
+  const entry = state as Partial<HostEntry> | null;
+  return typeof entry?.hostPage === "string" && typeof entry.hostEntry === "string"
+    ? (entry as HostEntry)
+    : undefined;
+}
 
 type Sheet = {
   method: LaunchMethod;
+  entry: HostEntry;
   element: HTMLElement;
   opener: Element | null;
   dispose: () => void;
+  mayClose: () => boolean;
+  /** Set once a close has passed the page's check: the history's answer is on its way. */
+  closing: boolean;
 };
+
+// Until the host is made (at the first call), the entries an earlier start's pages left are
+// stepped over here when Forward reaches them: no page of this start is open.
+let hostMade = false;
+window.addEventListener("popstate", (event) => {
+  if (!hostMade && hostEntryOf(event.state)) history.back();
+});
 
 /**
  * The host when the app runs in a plain browser: answers the version from package.json and
@@ -62,22 +79,25 @@ type Sheet = {
  * a history entry of its own, so the system back closes it like a native page.
  */
 export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
+  // Open pages, bottom first; a page on its way out is no longer one of them.
   private readonly sheets: Sheet[] = [];
+  private leaving = 0;
   private readonly madeInert: Element[] = [];
+
+  constructor() {
+    super();
+    hostMade = true;
+    window.addEventListener("popstate", (event) => this.followHistory(event.state));
+  }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== "Escape") return;
+    // While an input method is composing, Escape is the input method's.
+    if (event.isComposing || event.keyCode === 229) return;
     const top = this.sheets.at(-1);
     if (!top) return;
     event.preventDefault();
     this.requestClose(top);
-  };
-
-  // Going back from a page's own entry always leaves it: forward entries after it were cut off
-  // when it was pushed.
-  private readonly onPopState = (): void => {
-    const top = this.sheets.at(-1);
-    if (top) this.close(top);
   };
 
   getAppVersion(): Promise<NativeAnswer> {
@@ -101,8 +121,9 @@ export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
   }
 
   private async answer(method: NativeMethod, reply: () => NativeAnswer): Promise<NativeAnswer> {
-    (window.__bridgeCalls ??= []).push(method);
-    const mode = browserHostMode();
+    const test = window.__browserHostTest;
+    test?.calls?.push(method);
+    const mode = test?.mode ?? "answer";
     if (mode === "missing")
       throw this.unimplemented(`${method} has no handler in the browser host`);
     if (mode === "error") throw new Error(`The browser host answered ${method} with an error`);
@@ -131,46 +152,85 @@ export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
     element.setAttribute("aria-labelledby", titleId);
     element.dataset.method = method;
 
-    const sheet: Sheet = { method, element, opener: document.activeElement, dispose: () => {} };
+    const sheet: Sheet = {
+      method,
+      entry: { hostPage: method, hostEntry: `${RUN}:${++entries}` },
+      element,
+      opener: document.activeElement,
+      dispose: () => {},
+      mayClose: () => true,
+      closing: false,
+    };
     const Page = PAGES[method];
     const onClose = () => this.requestClose(sheet);
-    sheet.dispose = render(() => createComponent(Page, { titleId, onClose }), element);
+    const guardClose = (mayClose: () => boolean) => (sheet.mayClose = mayClose);
+    sheet.dispose = render(() => createComponent(Page, { titleId, onClose, guardClose }), element);
 
-    if (this.sheets.length === 0) {
-      // Like a native page, this one takes every touch and key until it is closed.
+    if (this.madeInert.length === 0) {
+      // Like a native page, this one takes every touch and key until it is gone.
       for (const child of Array.from(document.body.children)) {
         if (child instanceof HTMLElement && !child.inert) {
           child.inert = true;
           this.madeInert.push(child);
         }
       }
-      document.addEventListener("keydown", this.onKeyDown);
-      window.addEventListener("popstate", this.onPopState);
     }
+    if (this.sheets.length === 0) document.addEventListener("keydown", this.onKeyDown);
     this.sheets.push(sheet);
-    history.pushState({ hostPage: method } satisfies HostPageState, "");
+    history.pushState(sheet.entry, "");
     document.body.append(element);
     element.querySelector("button")?.focus();
   }
 
-  /** Closes through history, so the browser's own back stays in step. */
+  /** Closes through history, so the browser's own back stays in step; the page may ask first. */
   private requestClose(sheet: Sheet): void {
-    const state = history.state as Partial<HostPageState> | null;
-    if (state?.hostPage === sheet.method && this.sheets.at(-1) === sheet) history.back();
+    if (sheet.closing || !sheet.mayClose()) return;
+    sheet.closing = true;
+    const onItsEntry = hostEntryOf(history.state)?.hostEntry === sheet.entry.hostEntry;
+    if (onItsEntry && this.sheets.at(-1) === sheet) history.back();
     else this.close(sheet);
   }
 
+  /** Follows a move through history: a back from a page's entry leaves the page. */
+  private followHistory(state: unknown): void {
+    const reached = hostEntryOf(state)?.hostEntry;
+    const top = this.sheets.at(-1);
+    if (top && reached === top.entry.hostEntry) return;
+    if (top) {
+      if (!top.closing && !top.mayClose()) {
+        // The system back took the entry before the page could ask: it comes back while it does.
+        history.pushState(top.entry, "");
+        return;
+      }
+      this.close(top);
+    }
+    // A closed page's entry, reached by Forward: nothing to show there.
+    if (reached !== undefined && !this.sheets.some((sheet) => sheet.entry.hostEntry === reached))
+      history.back();
+  }
+
+  /**
+   * Closes as the app's pushed pages do: the page stays, inert, until its exit has run, and the
+   * app stays inert beneath it, so a second tap of a double tap lands on nothing.
+   */
   private close(sheet: Sheet): void {
     const index = this.sheets.indexOf(sheet);
     if (index < 0) return;
     this.sheets.splice(index, 1);
-    sheet.dispose();
-    sheet.element.remove();
-    if (this.sheets.length === 0) {
+    if (this.sheets.length === 0) document.removeEventListener("keydown", this.onKeyDown);
+    this.leaving++;
+    sheet.element.inert = true;
+    sheet.element.classList.add("browser-host-sheet-leaving");
+    // Under reduced motion there is no exit to wait for.
+    const exits = sheet.element.getAnimations?.() ?? [];
+    const gone = () => {
+      sheet.dispose();
+      sheet.element.remove();
+      if (--this.leaving > 0 || this.sheets.length > 0) return;
       for (const child of this.madeInert.splice(0)) (child as HTMLElement).inert = false;
-      document.removeEventListener("keydown", this.onKeyDown);
-      window.removeEventListener("popstate", this.onPopState);
-    }
-    if (sheet.opener instanceof HTMLElement && sheet.opener.isConnected) sheet.opener.focus();
+      if (sheet.opener instanceof HTMLElement && sheet.opener.isConnected) sheet.opener.focus();
+    };
+    if (exits.length === 0) gone();
+    else void Promise.allSettled(exits.map((exit) => exit.finished)).then(gone);
   }
 }

@@ -23,9 +23,17 @@ type NavEntry = { navRun: string; navDepth: number };
 // Tells this start's history entries from those an earlier one left (a reload keeps them).
 const RUN = `${Date.now()}:${Math.random()}`;
 
-function ownDepth(state: unknown): number | undefined {
+/** The entry as a navigator stamped it, in this start or an earlier one. */
+function navEntryOf(state: unknown): NavEntry | undefined {
   const entry = state as Partial<NavEntry> | null;
-  return entry?.navRun === RUN && typeof entry.navDepth === "number" ? entry.navDepth : undefined;
+  return typeof entry?.navRun === "string" && typeof entry.navDepth === "number"
+    ? (entry as NavEntry)
+    : undefined;
+}
+
+function ownDepth(state: unknown): number | undefined {
+  const entry = navEntryOf(state);
+  return entry?.navRun === RUN ? entry.navDepth : undefined;
 }
 
 /** The stack of full-screen pages over the home route, with the system back popping the top. */
@@ -79,10 +87,10 @@ export class AppNavigator {
   /** Renders the home route and the pushed pages above it. */
   View = (props: { home: () => JSX.Element }): JSX.Element => {
     const onPop = (event: PopStateEvent) => {
+      // An entry the navigator did not stamp is left to whoever pushed it.
+      if (navEntryOf(event.state) === undefined) return;
       const depth = ownDepth(event.state);
       if (depth !== undefined && depth <= this.depth) this.syncTo(depth);
-      // The browser host's pages over the home are its own entries.
-      else if ((event.state as { hostPage?: unknown } | null)?.hostPage !== undefined) return;
       // An earlier start's entry, or a closed page's reached by Forward: nothing to show there.
       else history.back();
     };

@@ -4,10 +4,18 @@ import type { Download, Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
+  backupsOf,
+  detail,
+  levelTile,
   openApp,
+  openHobby,
   openHostPage,
+  progressTexts,
+  recordControl,
+  recordLines,
   seedStore,
   showTab,
+  storedText,
   STORE_PREFIX,
   type MineRowTitle,
 } from "./fixtures";
@@ -101,7 +109,9 @@ test.describe("each page opens from its row and closes back to 我的", () => {
       const start = await page.evaluate(() => history.length);
       for (const [way, close] of ways) {
         const sheet = await openHostPage(page, title);
-        expect(await page.evaluate(() => history.state as unknown)).toEqual({ hostPage: method });
+        expect(await page.evaluate(() => history.state as unknown)).toMatchObject({
+          hostPage: method,
+        });
         await expect(sheet.getByRole("heading", { level: 2 })).toHaveText(title);
         await expect(sheet.getByRole("button", { name: "返回" })).toBeFocused();
         await close(sheet);
@@ -119,6 +129,19 @@ test.describe("each page opens from its row and closes back to 我的", () => {
       expect(await page.evaluate(() => history.length)).toBe(start + 1);
     });
   }
+});
+
+test("a stored mode or a query of earlier builds changes nothing: the host answers and opens its pages", async ({
+  page,
+}) => {
+  // Earlier builds read these on every start; a stored "missing" broke the pages for good.
+  await page.addInitScript(() => localStorage.setItem("browserHost.mode", "missing"));
+  await openApp(page, "?host=error");
+  await showTab(page, "我的");
+  await expect(page.locator(".mine-version")).toHaveText(`版本号:${version}`);
+  const sheet = await openHostPage(page, "设置");
+  await expect(sheet.getByRole("button", { name: "导出进度" })).toBeVisible();
+  expect(await page.evaluate(() => "__browserHostTest" in window)).toBe(false);
 });
 
 test("the privacy terms name what is stored and where, dated, with the version", async ({
@@ -170,8 +193,8 @@ test("export gives a file holding the stored texts byte for byte, and nothing el
   page,
 }) => {
   await seedStore(page, PROGRESS);
-  // The browser host's own setting, beside the store: no part of an export.
-  await page.addInitScript(() => localStorage.setItem("browserHost.mode", "answer"));
+  // Another key of the site, beside the store: no part of an export.
+  await page.addInitScript(() => localStorage.setItem("other.setting", "on"));
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
   const download = await downloadOf(page, sheet.getByRole("button", { name: "导出进度" }));
@@ -225,19 +248,6 @@ test("an exported file imported into a fresh store gives the same stored texts",
 test.describe("a file that is not a good export changes nothing and says why", () => {
   const CASES: { what: string; name: string; content: () => string | Buffer; message: RegExp }[] = [
     {
-      what: "a damaged text",
-      name: "damaged.json",
-      content: () =>
-        exportFile({ hobby_level: LEVELS, hobby_daily: DAILY, hobby_daily_time: '{"hobby":[1]}' }),
-      message: /^文件里的“hobby_daily_time”已损坏，无法读取，没有做任何更改。$/,
-    },
-    {
-      what: "a text that is not JSON",
-      name: "cut.json",
-      content: () => exportFile({ hobby_level: '{"hobby":"level","跑步":' }),
-      message: /“hobby_level”已损坏/,
-    },
-    {
       what: "another format",
       name: "other.json",
       content: () => JSON.stringify({ hobby_level: LEVELS }),
@@ -259,8 +269,8 @@ test.describe("a file that is not a good export changes nothing and says why", (
     {
       what: "an oversized file",
       name: "huge.json",
-      content: () => Buffer.alloc(4 * 1024 * 1024 + 1, 0x20),
-      message: /^文件超过 4 MB/,
+      content: () => Buffer.alloc(32 * 1024 * 1024 + 1, 0x20),
+      message: /^文件超过 32 MB/,
     },
   ];
 
@@ -309,6 +319,154 @@ test("a good import keeps the replaced texts as backups, never overwriting one",
   ]);
 });
 
+/** Chooses an import file and waits for its confirm step. */
+async function importStep(sheet: Locator, text: string): Promise<Locator> {
+  await chooseFile(sheet, "import.json", text);
+  const confirm = sheet.getByRole("group", { name: "确认导入" });
+  await expect(confirm).toBeVisible();
+  return confirm;
+}
+
+/** Confirms the import, waits for its message and goes back to the app. */
+async function confirmImport(sheet: Locator, confirm: Locator): Promise<void> {
+  await confirm.getByRole("button", { name: "确认导入" }).tap();
+  await expect(sheet.getByRole("status").filter({ hasText: "已导入" })).toBeVisible();
+  await sheet.getByRole("button", { name: "返回" }).tap();
+}
+
+test.describe("an import brings in only what the app can show", () => {
+  test("a level off the ladder is kept aside: the hobby offers the level chooser", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    const levels = '{"hobby":"level","跑步":"宗师"}';
+    const confirm = await importStep(sheet, exportFile({ hobby_level: levels }));
+    await expect(confirm).toContainText("“宗师”不是本应用的阶段");
+    await confirmImport(sheet, confirm);
+    await showTab(page, "晴屿兴趣");
+    await openHobby(page, "跑步");
+    await expect(detail(page).getByText("当前阶段")).toHaveCount(0);
+    await expect(levelTile(detail(page), "新手")).toBeVisible();
+    expect(await storedText(page, "hobby_level")).toBeNull();
+    expect((await backupsOf(page, "hobby_level")).map(([, text]) => text)).toEqual([levels]);
+  });
+
+  test("a last day without its practice is kept aside: today stays open", async ({ page }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    const texts = progressTexts({ levels: { 跑步: "新手" }, daily: { 跑步: "2025-3-7" } });
+    const confirm = await importStep(sheet, exportFile(texts));
+    await expect(confirm).toContainText("“hobby_daily”");
+    await confirmImport(sheet, confirm);
+    await showTab(page, "晴屿兴趣");
+    await openHobby(page, "跑步");
+    await expect(recordControl(page)).toHaveText("记录今日练习");
+    await expect(recordLines(page)).toHaveText(["暂无练习记录"]);
+    await recordControl(page).tap();
+    await expect(recordControl(page)).toHaveText("今日已练习");
+    await expect(recordLines(page)).toHaveCount(1);
+  });
+
+  test("a name outside the catalogue is kept as stored, said not to show, and not counted", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    const levels = '{"hobby":"level","飞行":"大师","跑步":"新手"}';
+    const confirm = await importStep(sheet, exportFile({ hobby_level: levels }));
+    await expect(confirm).toContainText("有阶段的兴趣 1 项");
+    await expect(confirm).toContainText("“飞行”不是本应用的兴趣");
+    await confirmImport(sheet, confirm);
+    expect(await storedText(page, "hobby_level")).toBe(levels);
+    await showTab(page, "蔓语练习");
+    await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步"]);
+  });
+});
+
+test("the app's own export with a damaged entry imports: the rest comes back, the damaged text is kept aside", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  const damaged = '{"hobby":"2024-1-1","跑步":["2025-3-6"]}';
+  await seedStore(page, { ...PROGRESS, hobby_daily: damaged });
+  await openApp(page);
+  let sheet = await openHostPage(page, "设置");
+  const exported = await textOf(
+    await downloadOf(page, sheet.getByRole("button", { name: "导出进度" })),
+  );
+  await sheet.getByRole("button", { name: "清除全部进度" }).tap();
+  await sheet.getByRole("button", { name: "确认清除" }).tap();
+  await expect(sheet).toContainText("已清除全部进度。");
+  await sheet.getByRole("button", { name: "返回" }).tap();
+
+  sheet = await openHostPage(page, "设置");
+  const confirm = await importStep(sheet, exported);
+  await expect(confirm).toContainText("有阶段的兴趣 2 项，练习记录 2 条");
+  await expect(confirm).toContainText("“hobby_daily”已损坏");
+  await confirmImport(sheet, confirm);
+  const entries = await storeEntries(page);
+  expect(entries.hobby_level).toBe(LEVELS);
+  expect(entries.hobby_daily_time).toBe(TIMES);
+  expect(entries.hobby_daily).toBeUndefined();
+  // Erasing removed the damaged text; the import keeps it, as a backup.
+  expect(await backupsOf(page, "hobby_daily")).toContainEqual([
+    "hobby_daily.unreadable.2025-03-07 21:04:05.123",
+    damaged,
+  ]);
+  await showTab(page, "蔓语练习");
+  await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步", "足球"]);
+});
+
+test("an export of a store near its limit imports again", async ({ page }) => {
+  // One practice a day for about 480 years: some 4.6 million characters.
+  const stamps: string[] = [];
+  const day = new Date(Date.UTC(1600, 0, 1));
+  for (let i = 0; i < 176_000; i++) {
+    stamps.push(`${day.toISOString().slice(0, 10)} 07:00:00.000`);
+    day.setUTCDate(day.getUTCDate() + 1);
+  }
+  const last = stamps.at(-1)!;
+  const lastDay = last.slice(0, 10).split("-").map(Number).join("-");
+  const texts = progressTexts({
+    levels: { 跑步: "大师" },
+    daily: { 跑步: lastDay },
+    times: { 跑步: stamps },
+  });
+  await seedStore(page, texts);
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  const download = await downloadOf(page, sheet.getByRole("button", { name: "导出进度" }));
+  const exported = await textOf(download);
+  expect(Buffer.byteLength(exported)).toBeGreaterThan(4 * 1024 * 1024);
+  const confirm = await importStep(sheet, exported);
+  await expect(confirm).toContainText(`练习记录 ${stamps.length} 条`);
+  await confirm.getByRole("button", { name: "确认导入" }).tap();
+  await expect(sheet.getByRole("status").filter({ hasText: "已导入。" })).toBeVisible();
+  expect(await progressOf(page)).toEqual(texts);
+});
+
+test("a backup downloads unit for unit, lone surrogates included", async ({ page }) => {
+  const name = "hobby_daily_time.unreadable.2025-03-01 08:00:00.000";
+  const damaged = '{"hobby":[],"跑步":["2025-03-01 07:00:00.000\ud800 \udc00';
+  await openApp(page);
+  // Put in place as JSON: a lone surrogate would not survive the way into the page as it is.
+  const kept = await page.evaluate(
+    ([key, json]) => {
+      localStorage.setItem(key, JSON.parse(json) as string);
+      return localStorage.getItem(key)!.includes(String.fromCharCode(0xd800));
+    },
+    [STORE_PREFIX + name, JSON.stringify(damaged)] as const,
+  );
+  expect(kept).toBe(true);
+  const sheet = await openHostPage(page, "设置");
+  const download = await downloadOf(
+    page,
+    sheet.locator(".bh-backup").getByRole("button", { name: "下载" }),
+  );
+  expect(JSON.parse(await textOf(download))).toBe(damaged);
+});
+
 test("a backup can be downloaded, and deleted after a confirm step", async ({ page }) => {
   const name = "hobby_daily_time.unreadable.2025-03-01 08:00:00.000";
   const damaged = '{"hobby":[],"跑步":["2025-03-01 07:00:00.000"';
@@ -324,9 +482,10 @@ test("a backup can be downloaded, and deleted after a confirm step", async ({ pa
 
   const download = await downloadOf(page, item.getByRole("button", { name: "下载" }));
   expect(download.suggestedFilename()).toBe(
-    "hobby_daily_time.unreadable.2025-03-01 08-00-00.000.txt",
+    "hobby_daily_time.unreadable.2025-03-01 08-00-00.000.json",
   );
-  expect(await textOf(download)).toBe(damaged);
+  // The text as one JSON string, so that every UTF-16 unit comes back.
+  expect(JSON.parse(await textOf(download))).toBe(damaged);
 
   await item.getByRole("button", { name: "删除" }).tap();
   // The confirm step takes the focus, on its harmless choice.
@@ -423,7 +582,7 @@ test.describe("feedback", () => {
     await seedStore(page, PROGRESS);
     await openApp(page);
     const sheet = await openHostPage(page, "意见反馈");
-    await expect(sheet).toContainText("应用不会自行发送任何内容");
+    await expect(sheet).toContainText("本应用没有服务器，不会自行发送任何内容");
 
     await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
     await expect(sheet.getByRole("status")).toHaveText("请先写下你的意见。");
@@ -451,6 +610,119 @@ test.describe("feedback", () => {
     await sheet.getByRole("button", { name: "复制到剪贴板" }).tap();
     await expect(sheet.getByRole("status")).toContainText("无法写入剪贴板");
     expect(await page.evaluate(() => getSelection()?.toString())).toContain(WRITTEN);
+  });
+});
+
+test.describe("feedback keeps what was written", () => {
+  const DRAFT = "夜间模式会很好。";
+  const row = (page: Page) => page.locator(".mine-page").getByRole("button", { name: "意见反馈" });
+
+  test("Escape while an input method is composing belongs to it", async ({ page }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    const field = sheet.getByLabel("你的意见");
+    await field.focus();
+    for (const init of [{ isComposing: true }, { keyCode: 229 }]) {
+      await field.evaluate((element, more) => {
+        const init = { key: "Escape", code: "Escape", bubbles: true, cancelable: true, ...more };
+        element.dispatchEvent(new KeyboardEvent("keydown", init));
+      }, init);
+      await page.waitForTimeout(100);
+      await expect(sheet, JSON.stringify(init)).toBeVisible();
+      expect(await page.evaluate(() => history.state as unknown)).toMatchObject({
+        hostPage: "launchUserFeedBackActivity",
+      });
+    }
+    // Once the composition is over, Escape closes an empty page as before.
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  const WAYS: [string, (page: Page, sheet: Locator) => Promise<unknown>][] = [
+    ["Escape", (page) => page.keyboard.press("Escape")],
+    ["返回", (_page, sheet) => sheet.getByRole("button", { name: "返回" }).tap()],
+    ["the system back", (page) => page.goBack()],
+  ];
+  for (const [way, leave] of WAYS) {
+    test(`${way} asks before a draft is discarded`, async ({ page }) => {
+      await openApp(page);
+      const start = await page.evaluate(() => history.length);
+      const sheet = await openHostPage(page, "意见反馈");
+      const field = sheet.getByLabel("你的意见");
+      await field.fill(DRAFT);
+
+      await leave(page, sheet);
+      const ask = sheet.getByRole("group", { name: "放弃草稿？" });
+      await expect(ask).toBeVisible();
+      // The harmless choice has the focus; the page and its entry are still there.
+      await expect(ask.getByRole("button", { name: "继续编辑" })).toBeFocused();
+      expect(await page.evaluate(() => history.state as unknown)).toMatchObject({
+        hostPage: "launchUserFeedBackActivity",
+      });
+      await ask.getByRole("button", { name: "继续编辑" }).tap();
+      await expect(ask).toHaveCount(0);
+      await expect(field).toHaveValue(DRAFT);
+      await expect(field).toBeFocused();
+
+      await leave(page, sheet);
+      await ask.getByRole("button", { name: "放弃草稿" }).tap();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(row(page)).toBeFocused();
+      expect(await page.evaluate(() => history.length)).toBe(start + 1);
+      const state = await page.evaluate(() => history.state as { hostPage?: string } | null);
+      expect(state?.hostPage).toBeUndefined();
+
+      // The next visit starts empty.
+      const again = await openHostPage(page, "意见反馈");
+      await expect(again.getByLabel("你的意见")).toHaveValue("");
+    });
+  }
+});
+
+test.describe("feedback can be shared", () => {
+  const WRITTEN = "想要更多的兴趣。";
+
+  test("through the system share sheet, with the message text", async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { __shared: ShareData[] }).__shared = shared;
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    });
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    await expect(sheet).toContainText("没有服务器");
+    await expect(sheet).not.toContainText("发给我们");
+    await sheet.getByLabel("你的意见").fill(WRITTEN);
+    await sheet.getByRole("button", { name: "分享" }).tap();
+    await expect(sheet.getByRole("status")).not.toBeEmpty();
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: ShareData[] }).__shared,
+    );
+    expect(shared).toHaveLength(1);
+    expect(shared[0]!.text).toBe(await sheet.locator(".bh-preview").textContent());
+    expect(shared[0]!.text).toContain(WRITTEN);
+    // Copy and save stay.
+    await expect(sheet.getByRole("button", { name: "复制到剪贴板" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "保存为文本文件" })).toBeVisible();
+  });
+
+  test("not offered where the browser has no share sheet", async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    expect(await page.evaluate(() => "share" in navigator)).toBe(false);
+    await expect(sheet.getByRole("button", { name: "复制到剪贴板" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "分享" })).toHaveCount(0);
+    await expect(sheet).toContainText("没有服务器");
+    await expect(sheet).not.toContainText("分享");
   });
 });
 
@@ -482,4 +754,33 @@ test("axe finds nothing on the pages, confirm steps and messages included", asyn
   await chooseFile(sheet, "x.json", "x");
   await expect(sheet.getByRole("status").filter({ hasText: "这不是" })).toBeVisible();
   await audit("设置");
+});
+
+test.describe("a host page closes as the app's own pages do", () => {
+  for (const title of ["隐私条款", "用户协议"] as const) {
+    test(`a double tap on 关闭 of ${title} reaches nothing below it`, async ({ page }) => {
+      await openApp(page);
+      const sheet = await openHostPage(page, title);
+      const close = sheet.getByRole("button", { name: "关闭" });
+      await close.scrollIntoViewIfNeeded();
+      const box = (await close.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // The page's 关闭 lies over the tab bar; a second tap 80 to 200 ms after the first.
+      for (const gap of [80, 200]) {
+        await page.touchscreen.tap(x, y);
+        await page.waitForTimeout(gap);
+        await page.touchscreen.tap(x, y);
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(page.locator(".title-bar-title")).toHaveText("我的");
+        await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute(
+          "aria-selected",
+          "true",
+        );
+        if (gap === 80) {
+          await openHostPage(page, title);
+          await close.scrollIntoViewIfNeeded();
+        }
+      }
+    });
+  }
 });

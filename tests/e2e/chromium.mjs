@@ -2,6 +2,7 @@
 // Plain JavaScript, so that the benchmark's scripts can import it as they are.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 
 /** Quiet and alike on every machine: no GPU, no first-run pages, no traffic of its own. */
@@ -15,8 +16,10 @@ export const CHROMIUM_ARGS = [
 ];
 
 const INSTALL_HINT =
-  "No Chromium found. Set CHROMIUM_PATH to a Chromium or Chrome binary, " +
-  "or install one (Debian/Ubuntu: apt-get install chromium fonts-noto-cjk).";
+  "No Chromium found for the browser tests: on Debian or Ubuntu run " +
+  "`sudo apt-get install chromium fonts-noto-cjk`; elsewhere install Chromium or Chrome " +
+  "(macOS: `brew install --cask chromium`) and set CHROMIUM_PATH to its binary, " +
+  "or run `npx playwright install chromium`.";
 
 /** CHROMIUM_PATH, then chromium on PATH, then Playwright's own. */
 export function findChromium() {
@@ -24,7 +27,8 @@ export function findChromium() {
   if (fromSetting) {
     if (existsSync(fromSetting)) return fromSetting;
     throw new Error(
-      `CHROMIUM_PATH is set to ${fromSetting}, which does not exist. ${INSTALL_HINT}`,
+      `CHROMIUM_PATH names ${fromSetting}, which does not exist: set it to a Chromium or ` +
+        "Chrome binary, or unset it to use the chromium on the PATH.",
     );
   }
   for (const name of ["chromium", "chromium-browser"]) {
@@ -42,4 +46,15 @@ export function findChromium() {
     /* Playwright has none installed */
   }
   throw new Error(INSTALL_HINT);
+}
+
+// Run as a script (`npm test` does so first): says in one sentence what is missing, before any
+// of the slower checks run.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { detail, hobbyCard, levelTile, STORE_PREFIX } from "./shared.mjs";
 
 type Guard = {
@@ -96,8 +96,35 @@ export async function openHostPage(page: Page, title: MineRowTitle) {
   await page.locator(".mine-page").getByRole("button", { name: title }).tap();
   const sheet = page.getByRole("dialog", { name: title });
   await expect(sheet).toBeVisible();
+  // It slides in as a pushed page does; measured or tapped once it has arrived.
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
   return sheet;
 }
+
+type HostMode = "answer" | "error" | "missing";
+let testHosts = 0;
+
+/**
+ * The browser tests' switch of the browser host, set before the app's first script on every
+ * load: how it answers (normally, with an error, as if it had no handler), and a record of the
+ * bridge calls it receives, read by `bridgeCalls`. The nth load answers as the nth mode given,
+ * every later one as the last. The shipped app never defines it.
+ */
+export async function useTestHost(page: Page, ...modes: HostMode[]): Promise<void> {
+  await page.addInitScript(
+    ([counter, byLoad]) => {
+      const load = Number(sessionStorage.getItem(counter) ?? 0);
+      sessionStorage.setItem(counter, String(load + 1));
+      const mode = byLoad[Math.min(load, byLoad.length - 1)] ?? "answer";
+      window.__browserHostTest = { mode, calls: [] };
+    },
+    [`test-host-loads-${++testHosts}`, modes] as const,
+  );
+}
+
+/** The bridge calls the browser host received since this load, in order (see `useTestHost`). */
+export const bridgeCalls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window.__browserHostTest?.calls ?? [])]);
 
 /** The daily panel's record control and its record lines, on the open detail screen. */
 export const recordControl = (page: Page) => detail(page).locator(".hobby-record");
@@ -227,3 +254,34 @@ export function fillStore(
 
 /** The app-wide snack bar. */
 export const snackBar = (page: Page) => page.locator(".message-area .snack-bar");
+
+/** A phone's safe-area insets (a notch, a gesture bar), as the page's `env()` sees them. */
+export async function emulateInsets(
+  page: Page,
+  insets: { top?: number; bottom?: number; left?: number; right?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+    insets: { top: 0, bottom: 0, left: 0, right: 0, ...insets },
+  });
+}
+
+/** The font faces that actually draw an element's own text, by family name. */
+export async function renderedFaces(page: Page, element: Locator): Promise<string[]> {
+  await element.evaluate((el) => el.setAttribute("data-faces-probe", ""));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await cdp.send("DOM.querySelector", {
+      nodeId: root.nodeId,
+      selector: "[data-faces-probe]",
+    });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach();
+    await element.evaluate((el) => el.removeAttribute("data-faces-probe"));
+  }
+}

@@ -65,7 +65,8 @@ test("the list shows the 14 cards in rows of two, each in its hobby's colour", a
 
 for (const width of [390, 780]) {
   test(`cards, pictures and tiles keep their design sizes at width ${width}`, async ({ page }) => {
-    await page.setViewportSize({ width, height: 844 });
+    // Twice the design's height too: a window wider than a phone takes its unit from the height.
+    await page.setViewportSize({ width, height: (844 * width) / 390 });
     await openApp(page);
     const u = width / 390;
     const close = (actual: { width: number; height: number }, w: number, h: number) => {

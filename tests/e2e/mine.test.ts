@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { test, expect, openApp, showTab, snackBar } from "./fixtures";
+import { test, expect, bridgeCalls, openApp, showTab, snackBar, useTestHost } from "./fixtures";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
 const ROWS = [
@@ -13,10 +13,12 @@ const ROWS = [
 const minePage = (page: Page) => page.locator(".mine-page");
 const row = (page: Page, title: string) => minePage(page).getByRole("button", { name: title });
 const versionLine = (page: Page) => minePage(page).locator(".mine-version");
-const bridgeCalls = (page: Page) =>
-  page.evaluate(() => [...(window.__bridgeCalls ?? [])] as string[]);
 const countOf = async (page: Page, method: string) =>
   (await bridgeCalls(page)).filter((name) => name === method).length;
+
+test.beforeEach(async ({ page }) => {
+  await useTestHost(page);
+});
 
 /** Nothing of the app's own speaks to the user: no host page, no snack bar. */
 async function expectNothingShown(page: Page) {
@@ -50,7 +52,9 @@ test("the first visit asks the version once and shows it; later visits ask nothi
 test("an error answer leaves the line blank, shows nothing, and the next build asks again", async ({
   page,
 }) => {
-  await openApp(page, "?host=error");
+  // The first start's host answers with an error, the next one's with the version.
+  await useTestHost(page, "error", "answer");
+  await openApp(page);
   await showTab(page, "我的");
   await expect.poll(() => countOf(page, "getAppVersion")).toBe(1);
   await expect(versionLine(page)).toHaveCount(0);
@@ -65,7 +69,6 @@ test("an error answer leaves the line blank, shows nothing, and the next build a
   await expectNothingShown(page);
 
   // The next build of the line, here a new start, asks again; once answered, asking stops.
-  await page.evaluate(() => history.replaceState(null, "", "./"));
   await page.reload();
   await showTab(page, "我的");
   await expect(versionLine(page)).toHaveText(`版本号:${version}`);
@@ -120,7 +123,8 @@ test.describe("with no handler in the host", () => {
     page,
     guard,
   }) => {
-    await openApp(page, "?host=missing");
+    await useTestHost(page, "missing");
+    await openApp(page);
     await showTab(page, "我的");
     // The version fetch does not handle the missing handler either.
     await expect.poll(() => guard.pageErrors.join("\n")).toMatch(/getAppVersion/);

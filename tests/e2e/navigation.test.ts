@@ -7,6 +7,8 @@ import {
   levelTile,
   openApp,
   openHobby,
+  openHostPage,
+  showTab,
   storedText,
   waitForApp,
 } from "./fixtures";
@@ -75,6 +77,17 @@ test.describe("one back closes one screen after history kept an entry of an earl
         await page.goBack();
         await expect(detail(page)).toHaveCount(0);
         await page.goForward();
+      },
+    },
+    {
+      way: "Forward to the entry of a closed host page",
+      leaveEntry: async (page: Page) => {
+        const sheet = await openHostPage(page, "设置");
+        await sheet.getByRole("button", { name: "返回" }).tap();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await page.goForward();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await showTab(page, "晴屿兴趣");
       },
     },
     {
@@ -243,18 +256,24 @@ test.describe("the design frame", () => {
     expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   });
 
-  test("a short wide window shows a frame 390 px wide that scrolls in the window", async ({
+  test("a short wide window stops shrinking the frame at a unit of 0.75 px, and scrolls it", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 1280, height: 500 });
     await openApp(page);
     const frame = (await page.locator(".design-frame").boundingBox())!;
-    expect(frame.width).toBe(390);
-    expect(frame.height).toBe(844);
-    expect(frame.x).toBe((1280 - 390) / 2);
-    await expect(page.locator(".title-bar-title")).toHaveCSS("font-size", "26px");
+    // The smallest unit, 0.75 px, rounded up to a frame of whole pixels.
+    expect(frame.width).toBe(293);
+    expect(frame.height).toBeCloseTo((293 * 844) / 390, 1);
+    expect(frame.x).toBe((1280 - 293) / 2);
+    const title = page.locator(".title-bar-title");
+    expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
+      (26 * 293) / 390,
+      2,
+    );
     const backdrop = page.locator(".design-backdrop");
     await backdrop.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(page.locator(".bottom-bar")).toBeInViewport({ ratio: 1 });
+    // All but the frame's last fraction of a pixel, which no scroll position reaches.
+    await expect(page.locator(".bottom-bar")).toBeInViewport({ ratio: 0.99 });
   });
 });

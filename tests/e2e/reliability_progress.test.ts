@@ -143,9 +143,11 @@ test("what is done before the store opens is kept once it has", async ({ page })
     hobby_daily_time: '{"hobby":[],"跑步":["2025-03-01 08:00:00.000"]}',
   });
   await page.clock.install({ time: at("2025-03-07T21:04:05") });
-  // The store's code arrives 2.5 s after the page.
+  // The store's code is held back until the level and the practice are on screen.
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
   await page.route("**/assets/web-*.js", async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await gate;
     await route.continue();
   });
   await openApp(page);
@@ -154,6 +156,11 @@ test("what is done before the store opens is kept once it has", async ({ page })
   await recordControl(page).tap();
   await expect(recordControl(page)).toHaveText("今日已练习");
   const stamp = (await recordLines(page).textContent())!;
+  expect(await readStored(page, "hobby_level"), "the store has not opened yet").toEqual({
+    hobby: "level",
+    跑步: "新手",
+  });
+  open();
 
   await waitForLoad(page);
   await expect

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  bridgeCalls,
   detail,
   hobbyCard,
   levelTile,
@@ -13,6 +14,7 @@ import {
   showTab,
   snackBar,
   storedText,
+  useTestHost,
 } from "./fixtures";
 
 // The offline worker would answer the probe script itself; these tests need the page alone.
@@ -103,6 +105,7 @@ test("the whole app works under the policy without one refusal", async ({ page, 
 });
 
 test("the bridge only ever carries the five row methods and getAppVersion", async ({ page }) => {
+  await useTestHost(page);
   // Names that look like bridge input must never reach the host.
   await page.addInitScript(() => {
     history.replaceState(null, "", `${location.pathname}?method=eval&callback=launchEvil`);
@@ -115,8 +118,7 @@ test("the bridge only ever carries the five row methods and getAppVersion", asyn
     await page.getByRole("dialog").getByRole("button", { name: "返回" }).tap();
     await expect(page.getByRole("dialog")).toHaveCount(0);
   }
-  const calls = await page.evaluate(() => [...(window.__bridgeCalls ?? [])]);
-  expect(calls).toEqual(BRIDGE_METHODS);
+  expect(await bridgeCalls(page)).toEqual(BRIDGE_METHODS);
 });
 
 test("markup in stored texts is shown as text and never becomes an element", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { createSignal, type JSX } from "solid-js";
+import { createSignal, Show, type JSX } from "solid-js";
 import { version } from "../../../package.json";
 import { readClock } from "../clock";
 import { saveTextFile } from "./download";
@@ -30,14 +30,31 @@ export function feedbackMessage(text: string, userAgent: string, sizes: StoredSi
   ].join("\n");
 }
 
-/** 意见反馈: the person writes, then copies the message or saves it; the app sends nothing. */
-export function FeedbackPage(props: { titleId: string; onClose: () => void }): JSX.Element {
+/** 意见反馈: the person writes, then shares, copies or saves the message; the app sends nothing. */
+export function FeedbackPage(props: {
+  titleId: string;
+  onClose: () => void;
+  guardClose?: (mayClose: () => boolean) => void;
+}): JSX.Element {
   const [text, setText] = createSignal("");
   const [status, setStatus] = createSignal("");
+  const [asking, setAsking] = createSignal(false);
   // The store does not change while this page covers the app.
   const sizes = storedSizes();
   const message = () => feedbackMessage(text(), navigator.userAgent, sizes);
+  // The system share sheet hands the text to mail or chat, where the browser has one.
+  const canShare = typeof navigator.share === "function";
   let preview!: HTMLPreElement;
+  let field!: HTMLTextAreaElement;
+  let keepEditing: HTMLButtonElement | undefined;
+
+  // A draft is never dropped without a question, whichever way the page is left.
+  props.guardClose?.(() => {
+    if (text().trim() === "") return true;
+    setAsking(true);
+    keepEditing?.focus();
+    return false;
+  });
 
   const ready = (): boolean => {
     if (text().trim() !== "") return true;
@@ -45,11 +62,23 @@ export function FeedbackPage(props: { titleId: string; onClose: () => void }): J
     return false;
   };
 
+  const share = async () => {
+    if (!ready()) return;
+    try {
+      await navigator.share({ title: "晴屿蔓语 意见反馈", text: message() });
+      setStatus("已交给你选择的应用。");
+    } catch (error) {
+      // Closing the share sheet is no failure.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      setStatus("无法打开分享。请复制到剪贴板，或保存为文本文件。");
+    }
+  };
+
   const copy = async () => {
     if (!ready()) return;
     try {
       await navigator.clipboard.writeText(message());
-      setStatus("已复制到剪贴板，可以粘贴到邮件或聊天中发给我们。");
+      setStatus("已复制到剪贴板，可以粘贴到邮件或聊天中。");
     } catch {
       // Refused (no permission, or no clipboard at all): select the text for a manual copy.
       getSelection()?.selectAllChildren(preview);
@@ -64,22 +93,62 @@ export function FeedbackPage(props: { titleId: string; onClose: () => void }): J
     setStatus(`已保存“${name}”。`);
   };
 
+  const keep = () => {
+    setAsking(false);
+    field.focus();
+  };
+
+  const discard = () => {
+    setText("");
+    setAsking(false);
+    props.onClose();
+  };
+
   return (
     <PageFrame titleId={props.titleId} title="意见反馈" onClose={props.onClose}>
       <Section title="写下你的意见">
-        <p>应用不会自行发送任何内容。写好后复制或保存，再用你自己的方式发给我们。</p>
+        <p>
+          本应用没有服务器，不会自行发送任何内容。
+          {canShare
+            ? "写好后可以分享到邮件或聊天，也可以复制，或保存为文本文件。"
+            : "写好后可以复制，或保存为文本文件，再用邮件或聊天发出。"}
+        </p>
         <textarea
           class="bh-textarea"
           aria-label="你的意见"
           rows="6"
+          ref={field}
           value={text()}
           onInput={(event) => {
             setText(event.currentTarget.value);
             setStatus("");
           }}
         />
+        <Show when={asking()}>
+          <div class="bh-confirm" role="group" aria-label="放弃草稿？">
+            <p>离开后，写下的内容不会保留。</p>
+            <div class="bh-actions">
+              <button type="button" class="bh-button" ref={keepEditing} onClick={keep}>
+                继续编辑
+              </button>
+              <button type="button" class="bh-button bh-danger" onClick={discard}>
+                放弃草稿
+              </button>
+            </div>
+          </div>
+        </Show>
         <div class="bh-actions">
-          <button type="button" class="bh-button" onClick={() => void copy()}>
+          <Show when={canShare}>
+            <button type="button" class="bh-button" onClick={() => void share()}>
+              分享
+            </button>
+          </Show>
+          <button
+            type="button"
+            class="bh-button"
+            classList={{ "bh-quiet": canShare }}
+            onClick={() => void copy()}
+          >
             复制到剪贴板
           </button>
           <button type="button" class="bh-button bh-quiet" onClick={save}>

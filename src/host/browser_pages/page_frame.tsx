@@ -1,5 +1,6 @@
 import type { JSX } from "solid-js";
 import { version } from "../../../package.json";
+import { BackControl } from "../../utils/back_control";
 
 /** The date the terms were last changed, shown on both reading pages. */
 export const TERMS_DATE = "2026年12月31日";
@@ -13,17 +14,8 @@ export function PageFrame(props: {
 }): JSX.Element {
   return (
     <div class="bh-page">
-      <header class="bh-bar">
-        <button
-          type="button"
-          class="back-control bh-back"
-          aria-label="返回"
-          onClick={() => props.onClose()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="currentColor" />
-          </svg>
-        </button>
+      <header class="title-bar">
+        <BackControl class="bh-back" onTap={() => props.onClose()} />
         <h2 class="bh-title" id={props.titleId}>
           {props.title}
         </h2>

@@ -1,6 +1,6 @@
 import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
 import { readClock } from "../clock";
-import { saveTextFile } from "./download";
+import { saveTextAsJson, saveTextFile } from "./download";
 import {
   byteSize,
   formatBytes,
@@ -14,13 +14,14 @@ import {
 } from "./local_store";
 import {
   checkImportFile,
+  type ImportCheck,
   exportFileName,
   exportFileText,
   IMPORT_LIMIT_BYTES,
   TOO_LARGE_MESSAGE,
 } from "./progress_file";
 import { countProgress, type ProgressCounts } from "../../progress/counts";
-import { PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
+import { PROGRESS_KEYS } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
 
 const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
@@ -33,7 +34,7 @@ function countsText(counts: ProgressCounts): string {
 
 /** A file name the file systems accept: no colons. */
 function backupFileName(backup: Backup): string {
-  return `${backup.name.replaceAll(":", "-")}.txt`;
+  return `${backup.name.replaceAll(":", "-")}.json`;
 }
 
 // A confirm step takes the place of the control that opened it: focus moves into it.
@@ -63,11 +64,9 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
 
   const [exportMessage, setExportMessage] = createSignal("");
   const [importMessage, setImportMessage] = createSignal("");
-  const [pendingImport, setPendingImport] = createSignal<{
-    texts: ProgressTexts;
-    counts: ProgressCounts;
-    appVersion: string;
-  } | null>(null);
+  const [pendingImport, setPendingImport] = createSignal<Extract<ImportCheck, { ok: true }> | null>(
+    null,
+  );
   const [confirmDelete, setConfirmDelete] = createSignal<string | null>(null);
   const [backupMessage, setBackupMessage] = createSignal("");
   const [confirmErase, setConfirmErase] = createSignal(false);
@@ -111,7 +110,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
     const pending = pendingImport();
     if (!pending) return;
     setPendingImport(null);
-    const { writes, backedUp } = replacementWrites(pending.texts);
+    const { writes, backedUp, keptAside } = replacementWrites(pending.texts, pending.aside);
     try {
       writeEntries(writes);
     } catch (error) {
@@ -120,9 +119,10 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
       return;
     }
     refresh();
-    setImportMessage(
-      backedUp > 0 ? "已导入。原来的进度已另存为备份，见下方“损坏记录的备份”。" : "已导入。",
-    );
+    const kept = [backedUp > 0 && "原来的进度", keptAside > 0 && "文件中未导入的记录"]
+      .filter(Boolean)
+      .join("和");
+    setImportMessage(kept ? `已导入。${kept}已另存为备份，见下方“损坏记录的备份”。` : "已导入。");
   };
 
   const deleteBackup = (name: string) => {
@@ -186,6 +186,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
                 {pending().appVersion ? `（由版本 ${pending().appVersion} 导出）` : ""}
                 。导入后将替换当前进度。
               </p>
+              <For each={pending().notes}>{(note) => <p class="bh-import-note">{note}</p>}</For>
               <div class="bh-actions">
                 <button
                   type="button"
@@ -231,7 +232,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
                           class="bh-button bh-quiet"
                           onClick={() => {
                             setBackupMessage("");
-                            saveTextFile(backupFileName(backup), backup.text, "text/plain");
+                            saveTextAsJson(backupFileName(backup), backup.text);
                           }}
                         >
                           下载

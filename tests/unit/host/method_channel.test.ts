@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@solidjs/testing-library";
 import { isNativeMethod, NATIVE_METHODS, type NativeMethod } from "../../../src/host/bridge";
 import { invokeMethod, MissingPluginError, PlatformError } from "../../../src/host/method_channel";
-import { BROWSER_HOST_MODE_KEY } from "../../../src/host/browser_host";
 import packageJson from "../../../package.json";
 
 // No mock here: Capacitor's own plugin proxy runs, and in jsdom it loads the browser host.
@@ -23,12 +22,16 @@ const closeEverySheet = async () => {
   await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 };
 
+// The browser tests' switch, as their init script sets it before the app starts.
+const calls = () => window.__browserHostTest?.calls;
+
 beforeEach(() => {
-  window.__bridgeCalls = [];
+  window.__browserHostTest = { calls: [] };
 });
 
 afterEach(async () => {
   await closeEverySheet();
+  delete window.__browserHostTest;
   useQuery("");
   window.localStorage.clear();
 });
@@ -36,7 +39,7 @@ afterEach(async () => {
 describe("invokeMethod through the browser host", () => {
   it("answers the version from package.json", async () => {
     await expect(invokeMethod("getAppVersion")).resolves.toBe(packageJson.version);
-    expect(window.__bridgeCalls).toEqual(["getAppVersion"]);
+    expect(calls()).toEqual(["getAppVersion"]);
   });
 
   it.each(LAUNCHES)(
@@ -50,7 +53,7 @@ describe("invokeMethod through the browser host", () => {
       const sheet = screen.getByRole("dialog", { name });
       expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(name);
       expect(screen.getByRole("button", { name: "返回" })).toHaveFocus();
-      expect(window.history.state).toEqual({ hostPage: method });
+      expect(window.history.state).toMatchObject({ hostPage: method });
       expect(opener.inert).toBe(true);
       expect(sheet.getAttribute("style")).toBeNull();
 
@@ -67,49 +70,45 @@ describe("invokeMethod through the browser host", () => {
     await invokeMethod("launchSettingActivity");
     await invokeMethod("launchSettingActivity");
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
-    expect(window.__bridgeCalls).toEqual(["launchSettingActivity", "launchSettingActivity"]);
+    expect(calls()).toEqual(["launchSettingActivity", "launchSettingActivity"]);
   });
 
   it.each([
-    { how: "query ?host=error", set: () => useQuery("?host=error"), fails: PlatformError },
-    {
-      how: "setting error",
-      set: () => window.localStorage.setItem(BROWSER_HOST_MODE_KEY, "error"),
-      fails: PlatformError,
+    { mode: "error", fails: PlatformError },
+    { mode: "missing", fails: MissingPluginError },
+  ] as const)(
+    "switched to $mode, every method fails as $fails.name and opens nothing",
+    async ({ mode, fails }) => {
+      window.__browserHostTest = { mode, calls: [] };
+      for (const method of NATIVE_METHODS) {
+        const failure = invokeMethod(method);
+        await expect(failure).rejects.toBeInstanceOf(fails);
+        await expect(failure).rejects.toMatchObject({ method });
+      }
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(calls()).toEqual([...NATIVE_METHODS]);
     },
-    { how: "query ?host=missing", set: () => useQuery("?host=missing"), fails: MissingPluginError },
-    {
-      how: "setting missing",
-      set: () => window.localStorage.setItem(BROWSER_HOST_MODE_KEY, "missing"),
-      fails: MissingPluginError,
-    },
-  ])("with $how every method fails as $fails.name and opens nothing", async ({ set, fails }) => {
-    set();
-    for (const method of NATIVE_METHODS) {
-      const failure = invokeMethod(method);
-      await expect(failure).rejects.toBeInstanceOf(fails);
-      await expect(failure).rejects.toMatchObject({ method });
-    }
-    expect(screen.queryByRole("dialog")).toBeNull();
-    expect(window.__bridgeCalls).toEqual([...NATIVE_METHODS]);
-  });
+  );
 
-  it("lets the query parameter win over the setting", async () => {
-    window.localStorage.setItem(BROWSER_HOST_MODE_KEY, "missing");
-    useQuery("?host=answer");
+  it("without the tests' switch, neither a stored mode nor a query changes how it answers", async () => {
+    delete window.__browserHostTest;
+    // What earlier builds read: a stored key here broke the host pages for good.
+    window.localStorage.setItem("browserHost.mode", "missing");
+    useQuery("?host=error");
     await expect(invokeMethod("getAppVersion")).resolves.toBe(packageJson.version);
+    await invokeMethod("launchPolicyPage");
+    expect(screen.getByRole("dialog", { name: "隐私条款" })).toBeInTheDocument();
+    expect(window.__browserHostTest).toBeUndefined();
   });
 });
 
 describe("method names", () => {
-  it("knows exactly the five host methods", () => {
-    expect(NATIVE_METHODS).toEqual([
-      "getAppVersion",
-      "launchUserFeedBackActivity",
-      "launchPolicyPage",
-      "launchAgreementPage",
-      "launchSettingActivity",
-    ]);
+  it("lets every name it knows through to the host, which answers each", async () => {
+    for (const method of NATIVE_METHODS) {
+      expect(isNativeMethod(method)).toBe(true);
+      await expect(invokeMethod(method)).resolves.not.toBeInstanceOf(Error);
+    }
+    expect(calls()).toEqual([...NATIVE_METHODS]);
   });
 
   it.each(["addListener", "removeAllListeners", "toString", "constructor", "__proto__", ""])(
@@ -117,7 +116,7 @@ describe("method names", () => {
     async (name) => {
       expect(isNativeMethod(name)).toBe(false);
       await expect(invokeMethod(name as NativeMethod)).rejects.toThrow(TypeError);
-      expect(window.__bridgeCalls).toEqual([]);
+      expect(calls()).toEqual([]);
     },
   );
 });

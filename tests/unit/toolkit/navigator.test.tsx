@@ -163,10 +163,15 @@ describe("history", () => {
     expect(navigator.depth).toBe(0);
   });
 
-  it("leaves the browser host's page entries over the home to it", () => {
+  it.each([
+    ["a browser host's page", { hostPage: "launchSettingActivity", hostEntry: "run:1" }],
+    ["another script's entry", { scroll: 120 }],
+    ["an entry without state", null],
+  ])("leaves %s, which it did not stamp, to whoever pushed it", (_, state) => {
     mount();
-    pop({ hostPage: "launchSettingActivity" });
+    navigator.push(() => <h1>detail</h1>);
+    pop(state);
     expect(back).not.toHaveBeenCalled();
-    expect(home().inert).toBe(false);
+    expect(navigator.depth).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import { For, onCleanup, Show, type JSX } from "solid-js";
 import { appNavigator } from "../../../toolkit/navigator";
 import { find, put } from "../../../toolkit/registry";
 import { WindowedList } from "../../../toolkit/windowed_list";
+import { BackControl } from "../../../utils/back_control";
 import { InkTap, onInkTap } from "../../../utils/extensions";
 import { showHobbyMessage, TabOneLogic } from "./tab_one_logic";
 import { withHobby } from "./tab_one_state";
@@ -184,16 +185,7 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
     <div class="hobby-choose">
       <Picture class="hobby-choose-bg stretched-picture" src="assets/images/bg.jpg" />
       <header class="hobby-choose-bar">
-        <button
-          type="button"
-          class="back-control hobby-choose-back"
-          aria-label="返回"
-          onClick={() => appNavigator.back()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" />
-          </svg>
-        </button>
+        <BackControl onTap={() => appNavigator.back()} />
       </header>
       <div class="hobby-choose-body">
         <div class="hobby-choose-card">

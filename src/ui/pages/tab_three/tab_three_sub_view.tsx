@@ -1,6 +1,7 @@
 import { createSignal, onCleanup, onMount, Show, type JSX } from "solid-js";
 import { appNavigator } from "../../../toolkit/navigator";
 import { find, put } from "../../../toolkit/registry";
+import { BackControl } from "../../../utils/back_control";
 import { onInkTap } from "../../../utils/extensions";
 import { TabThreeLogic } from "./tab_three_logic";
 import type { TabThreeState } from "./tab_three_state";
@@ -48,16 +49,7 @@ export function AnswerPage(): JSX.Element {
       <header class="answer-title-bar">
         {/* The bar shows no title; a screen reader still hears which screen this is. */}
         <h1 class="answer-sr-only">幸福答案</h1>
-        <button
-          type="button"
-          class="back-control"
-          aria-label="返回"
-          onClick={() => appNavigator.back()}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z" fill="currentColor" />
-          </svg>
-        </button>
+        <BackControl onTap={() => appNavigator.back()} />
       </header>
       <main class="answer-body">
         <div class="answer-region" ref={region} tabindex="-1">

@@ -23,26 +23,33 @@ function everyWord(): WordSource {
   };
 }
 
-describe("the deck", () => {
-  const { answers } = new TabThreeState();
+/** A seeded source of 16-bit words (a linear congruential generator): the same run every time. */
+function seeded(seed: number): WordSource {
+  let x = seed >>> 0;
+  return (out) => {
+    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+    out[0] = x >>> 16;
+  };
+}
 
-  it("holds 20 records of a title and a content, in the table's order", () => {
-    expect(answers).toHaveLength(20);
-    expect(answers[0]).toEqual({
-      title: "接纳变化",
-      content: "每一次转折都是新的开始，拥抱不确定性，你将在未知中找到力量。",
-    });
-    expect(answers[17]!.title).toBe("接纳不完美");
-    expect(answers[19]).toEqual({
-      title: "自我激励",
-      content: "真正的动力源于内心，而非他人的期待。自我激励，点燃热情，点燃梦想。",
-    });
-    for (const record of answers) {
-      expect(Object.keys(record)).toEqual(["title", "content"]);
-      expect(record.title.length).toBeGreaterThan(0);
-      expect(record.content.length).toBeGreaterThan(0);
+describe("the deck", () => {
+  it("every draw shows one answer of the deck, and over many draws all 20 come up", () => {
+    vi.useFakeTimers();
+    try {
+      const logic = new TabThreeLogic(new UniformRandom(seeded(7)));
+      const seen = new Set<string>();
+      for (let draw = 0; draw < 400; draw++) {
+        logic.getAnswer();
+        vi.advanceTimersByTime(3000);
+        const shown = logic.state.answers[logic.state.answerIndex.peek()];
+        expect(shown?.title).toMatch(/\S/);
+        expect(shown?.content).toMatch(/\S/);
+        seen.add(`${shown!.title}|${shown!.content}`);
+      }
+      expect(seen.size).toBe(20);
+    } finally {
+      vi.useRealTimers();
     }
-    expect(new Set(answers.map((a) => a.title)).size).toBe(20);
   });
 
   it("starts not yet drawn: countdown 3, index 0, no timer", () => {

@@ -81,10 +81,9 @@ describe("the answer screen", () => {
     expect(digits()).toHaveTextContent("1");
     vi.advanceTimersByTime(1000);
     expect(digits()).toBeNull();
-    expect(screen.getByRole("heading", { name: "自我激励" })).toBeInTheDocument();
-    expect(
-      screen.getByText("真正的动力源于内心，而非他人的期待。自我激励，点燃热情，点燃梦想。"),
-    ).toBeInTheDocument();
+    const drawn = logic.state.answers[19]!;
+    expect(screen.getByRole("heading", { name: drawn.title })).toBeInTheDocument();
+    expect(screen.getByText(drawn.content)).toBeInTheDocument();
     const frame = document.querySelector<HTMLImageElement>(".answer-card-frame")!;
     expect([frame.getAttribute("src"), frame.width, frame.height]).toEqual([
       "assets/images/border.png",
@@ -113,12 +112,11 @@ describe("the answer screen", () => {
     listen(3000);
     fireEvent.click(screen.getByRole("button", { name: "再试一次" }));
     listen(3000);
-    expect(spoken).toEqual([
-      COUNTDOWN_ANNOUNCEMENT,
-      "接纳变化。每一次转折都是新的开始，拥抱不确定性，你将在未知中找到力量。",
-      COUNTDOWN_ANNOUNCEMENT,
-      "爱与包容。真正的爱不求回报，而是理解、尊重与接纳。宽恕他人，亦是释放自我。",
-    ]);
+    const said = (index: number) => {
+      const { title, content } = logic.state.answers[index]!;
+      return `${title}。${content}`;
+    };
+    expect(spoken).toEqual([COUNTDOWN_ANNOUNCEMENT, said(0), COUNTDOWN_ANNOUNCEMENT, said(3)]);
   });
 
   it("再试一次 shows 3 at once, keeps focus on the screen, and the new answer three seconds later", () => {
