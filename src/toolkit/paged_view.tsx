@@ -78,9 +78,9 @@ export class PageController {
 
 /**
  * A horizontal pager on the browser's own scroller with snapping, so a drag is native. Pages
- * are built when the app is first idle, or sooner when they come into view, and then stay built. Once the scroll rests on a
- * page, the other pages are inert, out of the Tab order and of a screen reader's reach; they
- * still render, so a drag shows its neighbours.
+ * are built when the app is first idle, or sooner when they come into view, and then stay
+ * built. Once the scroll rests on a page, the other pages are inert, out of the Tab order and
+ * of a screen reader's reach; they still render, so a drag shows its neighbours.
  */
 export function PagedView(props: {
   controller: PageController;
