@@ -251,3 +251,21 @@ export function fillStore(
 
 /** The app-wide snack bar. */
 export const snackBar = (page: Page) => page.locator(".message-area .snack-bar");
+
+/** Records the text of every snack bar shown from the first script on, in window.__snackBars. */
+export async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __snackBars: string[] }).__snackBars = shown;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains("snack-bar"))
+            shown.push(node.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts `recordSnackBars` saw, oldest first. */
+export const snackBarsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);
