@@ -52,7 +52,9 @@ function followBrowserStore(onWrite: BackendWrite): () => void {
     // A key of null: another window cleared the whole origin.
     if (event.key === null) return onWrite(null, null);
     if (!event.key.startsWith(BROWSER_STORE_PREFIX)) return;
-    onWrite(event.key.slice(BROWSER_STORE_PREFIX.length), event.newValue);
+    // The text stored now, not the event's: an event can arrive after this window, holding the
+    // save lock, has already read that text and written a newer one.
+    onWrite(event.key.slice(BROWSER_STORE_PREFIX.length), window.localStorage.getItem(event.key));
   };
   window.addEventListener("storage", listener);
   return () => window.removeEventListener("storage", listener);
@@ -137,6 +139,8 @@ export async function openPreferences(): Promise<PreferencesStore> {
       for (const k of gone) for (const listener of listeners) listener(k, null);
       return;
     }
+    // Nothing to follow when memory already holds it (a text read again that had not changed).
+    if (value === (memory.get(key) ?? null)) return;
     if (value === null) memory.delete(key);
     else memory.set(key, value);
     for (const listener of listeners) listener(key, value);

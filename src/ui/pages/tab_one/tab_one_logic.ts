@@ -146,7 +146,8 @@ export class TabOneLogic extends Controller {
       for (const { key, load, reset } of this.slots) {
         reset();
         const text = prefs.getString(key);
-        if (text !== null && !this.read(key, text, load)) allRead = false;
+        if (text === null) this.unreadable.delete(key);
+        else if (!this.read(key, text, load)) allRead = false;
       }
       for (const [op] of this.pending) this.apply(op);
     });
@@ -207,11 +208,19 @@ export class TabOneLogic extends Controller {
       do {
         const count = this.pending.length;
         const changed = [...new Set(this.pending.flatMap(([, keys]) => keys))];
-        this.heardDuringSave = false;
-        const stored = await prefs.exclusive(async () => {
-          await prefs.refresh(PROGRESS_KEYS);
-          return this._saveData(changed);
-        });
+        let stored;
+        try {
+          stored = await prefs.exclusive(async () => {
+            await prefs.refresh(PROGRESS_KEYS);
+            this.heardDuringSave = false;
+            return this._saveData(changed);
+          });
+        } catch (error) {
+          // The lock or the fresh read failed: nothing of this save was written.
+          console.error("Hobby progress: the store could not be read before saving", error);
+          showHobbyMessage(notSavedMessage(error));
+          stored = false;
+        }
         // A text stored elsewhere mid-save may lack these operations: they are saved again.
         if (stored && this.heardDuringSave) continue;
         this.pending.splice(0, count);
