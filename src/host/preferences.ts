@@ -1,11 +1,18 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
-/** A text another writer stored under a key; null when it removed the key. */
-export type ForeignWrite = (key: string, value: string | null) => void;
+/**
+ * A text another writer stored under a key; null when it removed the key. `previous` is the
+ * text that writer replaced, where the store says so (a browser's `storage` event does).
+ */
+export type ForeignWrite = (key: string, value: string | null, previous?: string | null) => void;
 
 /** What a backend reports of another writer: a key of null means every key was removed. */
-export type BackendWrite = (key: string | null, value: string | null) => void;
+export type BackendWrite = (
+  key: string | null,
+  value: string | null,
+  previous?: string | null,
+) => void;
 
 /** Where the store keeps its texts: Capacitor Preferences in the app, a fake in tests. */
 export interface PreferencesBackend {
@@ -52,9 +59,7 @@ function followBrowserStore(onWrite: BackendWrite): () => void {
     // A key of null: another window cleared the whole origin.
     if (event.key === null) return onWrite(null, null);
     if (!event.key.startsWith(BROWSER_STORE_PREFIX)) return;
-    // The text stored now, not the event's: an event can arrive after this window, holding the
-    // save lock, has already read that text and written a newer one.
-    onWrite(event.key.slice(BROWSER_STORE_PREFIX.length), window.localStorage.getItem(event.key));
+    onWrite(event.key.slice(BROWSER_STORE_PREFIX.length), event.newValue, event.oldValue);
   };
   window.addEventListener("storage", listener);
   return () => window.removeEventListener("storage", listener);
@@ -125,12 +130,12 @@ export async function openPreferences(): Promise<PreferencesStore> {
   const memory = new Map<string, string>();
   const listeners = new Set<ForeignWrite>();
   // Followed from before the first read, so no write of another window falls in between.
-  const early: [string | null, string | null][] = [];
+  const early: [string | null, string | null, (string | null)?][] = [];
   let opened = false;
-  const onWrite: BackendWrite = (key, value) => {
+  const onWrite: BackendWrite = (key, value, previous) => {
     if (!opened) {
       // Replayed once the reads are in, in order, so memory ends at the newest text.
-      early.push([key, value]);
+      early.push([key, value, previous]);
       return;
     }
     if (key === null) {
@@ -143,7 +148,7 @@ export async function openPreferences(): Promise<PreferencesStore> {
     if (value === (memory.get(key) ?? null)) return;
     if (value === null) memory.delete(key);
     else memory.set(key, value);
-    for (const listener of listeners) listener(key, value);
+    for (const listener of listeners) listener(key, value, previous);
   };
   const unfollow = source.follow?.(onWrite);
   try {
@@ -159,7 +164,7 @@ export async function openPreferences(): Promise<PreferencesStore> {
     throw error;
   }
   opened = true;
-  for (const [key, value] of early) onWrite(key, value);
+  for (const [key, value, previous] of early) onWrite(key, value, previous);
 
   const settle = async (
     key: string,

@@ -95,6 +95,17 @@ export class TabOneLogic extends Controller {
   private saving = false;
   // Whether another writer's text came in while a save was being answered.
   private heardDuringSave = false;
+  // Texts this window wrote over another window's write it had not seen: the save that merges
+  // the two reads them back from the store and must not take them for news.
+  private readonly overwritten = new Map<string, string>();
+  // What the save under way wrote, per key: the text it replaced and its own.
+  private written = new Map<string, [string | null, string]>();
+  // Per key, the last stored write that changed it: the text it replaced, its own, and the
+  // operations it carried; kept until another writer's text for that key is followed.
+  private readonly lastWrites = new Map<
+    string,
+    { replaced: string | null; wrote: string; ops: Pending[] }
+  >();
   private idle: Promise<void> = Promise.resolve();
   private stopFollowing: (() => void) | undefined;
   private stopWatchingDay: (() => void) | undefined;
@@ -134,7 +145,9 @@ export class TabOneLogic extends Controller {
     this.state.prefs = prefs;
     const allRead = this.reload(prefs);
     this.stopFollowing?.();
-    this.stopFollowing = prefs.onForeignWrite((key, text) => this.follow(key, text));
+    this.stopFollowing = prefs.onForeignWrite((key, text, previous) =>
+      this.follow(key, text, previous),
+    );
     // Written back when all was read; otherwise only to keep what the user did.
     if (allRead || this.pending.length > 0) await this.save();
   }
@@ -174,11 +187,22 @@ export class TabOneLogic extends Controller {
   }
 
   /** Another window (or the host's settings page) stored a progress text: read it as loading does. */
-  private follow(key: string, text: string | null): void {
+  private follow(key: string, text: string | null, previous?: string | null): void {
     const target = this.slots.find((s) => s.key === key);
     if (!target) return;
+    if (this.overwritten.get(key) === text) return;
     if (this.saving) this.heardDuringSave = true;
-    if (this.pending.length > 0 && this.state.prefs) {
+    const mine = this.lastWrites.get(key);
+    this.lastWrites.delete(key);
+    if (mine && previous === mine.replaced && text !== mine.wrote) {
+      // That writer changed the very text this window's last write replaced, and this window's
+      // write landed after it (a read inside the lock that was not yet fresh): its change is
+      // not in this window's text. That write's operations go again on top of it.
+      this.pending.unshift(...mine.ops.filter((entry) => !this.pending.includes(entry)));
+      this.overwritten.set(key, mine.wrote);
+      this.reload(this.state.prefs!);
+      void this.save();
+    } else if (this.pending.length > 0 && this.state.prefs) {
       // What is not stored yet goes on top of the new text, not under it.
       this.reload(this.state.prefs);
     } else if (text === null) {
@@ -206,8 +230,8 @@ export class TabOneLogic extends Controller {
     this.saving = true;
     try {
       do {
-        const count = this.pending.length;
-        const changed = [...new Set(this.pending.flatMap(([, keys]) => keys))];
+        const saved = [...this.pending];
+        const changed = [...new Set(saved.flatMap(([, keys]) => keys))];
         let stored;
         try {
           stored = await prefs.exclusive(async () => {
@@ -223,7 +247,15 @@ export class TabOneLogic extends Controller {
         }
         // A text stored elsewhere mid-save may lack these operations: they are saved again.
         if (stored && this.heardDuringSave) continue;
-        this.pending.splice(0, count);
+        this.overwritten.clear();
+        // By identity: an earlier save's operations may have come back meanwhile.
+        const rest = this.pending.filter((entry) => !saved.includes(entry));
+        this.pending.splice(0, this.pending.length, ...rest);
+        if (stored) {
+          // A text written back unchanged took nothing from anyone.
+          for (const [key, [replaced, wrote]] of this.written)
+            if (replaced !== wrote) this.lastWrites.set(key, { replaced, wrote, ops: saved });
+        }
         if (!stored) this.reload(prefs);
       } while (this.pending.length > 0);
     } finally {
@@ -259,6 +291,7 @@ export class TabOneLogic extends Controller {
       return false;
     }
     const written: [ProgressKey, string | null, string][] = [];
+    this.written = new Map();
     let failure: string | undefined;
     for (const { key, encode } of this.slots) {
       if (leftAsItIs.has(key)) continue;
@@ -267,6 +300,7 @@ export class TabOneLogic extends Controller {
       try {
         await prefs.setString(key, text);
         written.push([key, before, text]);
+        this.written.set(key, [before, text]);
       } catch (error) {
         console.error(`Hobby progress: writing "${key}" failed`, error);
         failure = notSavedMessage(error);

@@ -53,6 +53,7 @@ export function testStore(
     open: () => release(),
     /** Another window stores a text (null: removes the key). */
     writeFromElsewhere: memory.writeFromElsewhere,
+    hearLate: memory.hearLate,
     backend: {
       keys: async () => {
         await opened;

@@ -542,6 +542,27 @@ describe("another window's writes", () => {
     );
   });
 
+  it("a write that this window's save overwrote unseen is merged back in when its news comes", async () => {
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    await settle();
+    // Another window had given 绘画 a level over the same text, just before this save landed.
+    const theirs = '{"hobby":"level","足球":"入门","绘画":"大师"}';
+    store.hearLate("hobby_level", theirs, FOOTBALL.hobby_level);
+    await settle();
+    const both = '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}';
+    expect(store.data.get("hobby_level")).toBe(both);
+    expect(mapTexts(logic).hobby_level).toBe(both);
+
+    // A later write over this one is simply followed.
+    store.writeFromElsewhere("hobby_level", FOOTBALL.hobby_level);
+    await settle();
+    expect(store.data.get("hobby_level")).toBe(FOOTBALL.hobby_level);
+    expect(logic.state.hobbyLevels.has("跑步")).toBe(false);
+  });
+
   it("a removed key takes the map back to its seed entry", async () => {
     const store = testStore(FOOTBALL);
     const logic = await startApp();
