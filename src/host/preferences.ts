@@ -75,7 +75,6 @@ const capacitorBackend: PreferencesBackend = {
 
 /** The one lock every window of the app takes around a save. */
 const SAVE_LOCK = "qingyu-manyu-progress";
-const LOCK_HOLD_MS = 5;
 
 /**
  * In a browser the store is localStorage under Capacitor's prefix, the very keys Capacitor's
@@ -95,16 +94,7 @@ const browserBackend: PreferencesBackend = {
   follow: followBrowserStore,
   exclusive: (task) =>
     typeof navigator !== "undefined" && navigator.locks
-      ? navigator.locks.request(SAVE_LOCK, async () => {
-          try {
-            return await task();
-          } finally {
-            // Chromium can grant the lock to another window before this window's writes reach
-            // that window's copy of localStorage; holding it a little longer let none through
-            // in 200 rounds, against 12 to 24 stale reads in 200 without (docs/host-bridge.md).
-            await new Promise((resolve) => setTimeout(resolve, LOCK_HOLD_MS));
-          }
-        })
+      ? navigator.locks.request(SAVE_LOCK, task)
       : task(),
 };
 

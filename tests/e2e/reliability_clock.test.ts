@@ -111,7 +111,7 @@ for (const { zone, about, walk } of ZONES) {
     test.use({ timezoneId: zone });
     test("one practice per local calendar day", async ({ page }) => {
       await page.clock.install({ time: new Date(walk[0]!.utc) });
-      await page.clock.setFixedTime(new Date(walk[0]!.utc));
+      await page.clock.pauseAt(new Date(walk[0]!.utc));
       await openApp(page);
       await giveLevel(page, "滑雪", "入门");
       const stamps: string[] = [];

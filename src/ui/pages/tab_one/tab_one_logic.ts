@@ -25,6 +25,13 @@ type Operation =
 /** An operation shown on screen and not yet stored, with the keys it changed. */
 type Pending = readonly [Operation, readonly ProgressKey[]];
 
+/** A text this window wrote: the text it replaced, its own, and the operations it carried. */
+interface LastWrite {
+  replaced: string | null;
+  wrote: string;
+  ops: readonly Pending[];
+}
+
 interface ProgressSlot {
   readonly key: ProgressKey;
   /** Replaces the map with a stored text; throws UnreadableProgressError and then keeps it. */
@@ -99,13 +106,10 @@ export class TabOneLogic extends Controller {
   // the two reads them back from the store and must not take them for news.
   private readonly overwritten = new Map<string, string>();
   // What the save under way wrote, per key: the text it replaced and its own.
-  private written = new Map<string, [string | null, string]>();
+  private written = new Map<string, LastWrite>();
   // Per key, the last stored write that changed it: the text it replaced, its own, and the
   // operations it carried; kept until another writer's text for that key is followed.
-  private readonly lastWrites = new Map<
-    string,
-    { replaced: string | null; wrote: string; ops: Pending[] }
-  >();
+  private readonly lastWrites = new Map<string, LastWrite>();
   private idle: Promise<void> = Promise.resolve();
   private stopFollowing: (() => void) | undefined;
   private stopWatchingDay: (() => void) | undefined;
@@ -192,7 +196,16 @@ export class TabOneLogic extends Controller {
     if (!target) return;
     if (this.overwritten.get(key) === text) return;
     if (this.saving) this.heardDuringSave = true;
-    const mine = this.lastWrites.get(key);
+    // The save under way counts first: its operations are still pending.
+    const mine = (this.saving ? this.written.get(key) : undefined) ?? this.lastWrites.get(key);
+    if (mine && text === mine.replaced && text !== mine.wrote) {
+      // Old news: this window read that text (inside the lock) and wrote over it already; the
+      // store's memory took it back, so the key is read again.
+      this.state.prefs?.refresh([key]).catch((error: unknown) => {
+        console.error(`Hobby progress: "${key}" could not be read again`, error);
+      });
+      return;
+    }
     this.lastWrites.delete(key);
     if (mine && previous === mine.replaced && text !== mine.wrote) {
       // That writer changed the very text this window's last write replaced, and this window's
@@ -253,7 +266,7 @@ export class TabOneLogic extends Controller {
         this.pending.splice(0, this.pending.length, ...rest);
         if (stored) {
           // A text written back unchanged took nothing from anyone.
-          for (const [key, [replaced, wrote]] of this.written)
+          for (const [key, { replaced, wrote }] of this.written)
             if (replaced !== wrote) this.lastWrites.set(key, { replaced, wrote, ops: saved });
         }
         if (!stored) this.reload(prefs);
@@ -300,7 +313,7 @@ export class TabOneLogic extends Controller {
       try {
         await prefs.setString(key, text);
         written.push([key, before, text]);
-        this.written.set(key, [before, text]);
+        this.written.set(key, { replaced: before, wrote: text, ops: [] });
       } catch (error) {
         console.error(`Hobby progress: writing "${key}" failed`, error);
         failure = notSavedMessage(error);
