@@ -563,6 +563,24 @@ describe("another window's writes", () => {
     expect(logic.state.hobbyLevels.has("跑步")).toBe(false);
   });
 
+  it("news of a text this window already read and wrote over changes nothing", async () => {
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    // Another window stores a level; this window's save reads it inside the lock before its
+    // event comes, and writes its own level over it.
+    const theirs = '{"hobby":"level","足球":"入门","绘画":"大师"}';
+    store.data.set("hobby_level", theirs);
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    await settle();
+    const both = '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}';
+    expect(store.data.get("hobby_level")).toBe(both);
+    store.hearLate("hobby_level", theirs, FOOTBALL.hobby_level);
+    await settle();
+    expect(mapTexts(logic).hobby_level).toBe(both);
+    expect(logic.state.prefs?.getString("hobby_level")).toBe(both);
+  });
+
   it("a removed key takes the map back to its seed entry", async () => {
     const store = testStore(FOOTBALL);
     const logic = await startApp();
