@@ -198,25 +198,38 @@ export function progressTexts(progress: Progress): Record<string, string> {
   };
 }
 
-/** The stored text under the app's key; null when absent. */
+/** The lock every save of the app runs under. */
+const SAVE_LOCK = "qingyu-manyu-progress";
+
+/**
+ * The stored text under the app's key; null when absent. Like every read of the store here, it
+ * takes its turn for the app's save lock first, so the saves already asked for have written.
+ */
 export const storedText = (page: Page, key: string): Promise<string | null> =>
-  page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+  page.evaluate(async ([lock, k]) => navigator.locks.request(lock, () => localStorage.getItem(k)), [
+    SAVE_LOCK,
+    STORE_PREFIX + key,
+  ] as const);
 
 /** The stored text under a progress key, parsed; null when absent. */
-export const readStored = (page: Page, key: string): Promise<Record<string, unknown> | null> =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-  }, STORE_PREFIX + key);
+export const readStored = async (
+  page: Page,
+  key: string,
+): Promise<Record<string, unknown> | null> => {
+  const text = await storedText(page, key);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+};
 
 /** The backups kept of the app's key, as [key without the prefix, text] pairs. */
 export const backupsOf = (page: Page, key: string): Promise<[string, string][]> =>
   page.evaluate(
-    ([prefix, backup]) =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith(prefix + backup))
-        .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
-    [STORE_PREFIX, `${key}.unreadable.`] as const,
+    ([lock, prefix, backup]) =>
+      navigator.locks.request(lock, () =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(prefix + backup))
+          .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
+      ),
+    [SAVE_LOCK, STORE_PREFIX, `${key}.unreadable.`] as const,
   );
 
 /** Waits until loading has written its texts back: the store is open and in step. */
@@ -309,3 +322,21 @@ export async function renderedFaces(page: Page, element: Locator): Promise<strin
     await element.evaluate((el) => el.removeAttribute("data-faces-probe"));
   }
 }
+
+/** Records the text of every snack bar shown from the first script on, in window.__snackBars. */
+export async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __snackBars: string[] }).__snackBars = shown;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains("snack-bar"))
+            shown.push(node.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts `recordSnackBars` saw, oldest first. */
+export const snackBarsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);

@@ -6,6 +6,7 @@ import {
   closeDetail,
   detail,
   giveLevel,
+  levelTile,
   openApp,
   openHobby,
   readStored,
@@ -190,4 +191,68 @@ test("the settings page's import and erase in the same window reach every screen
   await giveLevel(page, "网球", "新手");
   expect(await readStored(page, "hobby_level")).toEqual({ hobby: "level", 网球: "新手" });
   expect(await readStored(page, "hobby_daily_time")).toEqual({ hobby: [] });
+});
+
+/** Taps 确认 on the open chooser at the page's clock reading `deadline` (epoch ms), to the ms. */
+function confirmAt(page: Page, deadline: number): Promise<void> {
+  return page.evaluate((at) => {
+    const button = document.querySelector<HTMLElement>(
+      ".nav-pushed:not(.nav-page-leaving) .hobby-confirm",
+    )!;
+    // Waited out in a loop: a page in the background has its timers slowed.
+    while (Date.now() < at);
+    button.click();
+  }, deadline);
+}
+
+test("two windows giving levels within a few milliseconds of each other both keep theirs", async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  for (const page of [a, b]) {
+    await openApp(page);
+    await waitForLoad(page);
+  }
+  const rounds = [
+    ["足球", "网球"],
+    ["唱歌", "跑步"],
+    ["滑板", "篮球"],
+    ["绘画", "跳舞"],
+    ["拳击", "健身"],
+    ["钓鱼", "爬山"],
+  ] as const;
+  for (const [round, hobbies] of rounds.entries()) {
+    for (const [i, page] of [a, b].entries()) {
+      await page.bringToFront();
+      await openHobby(page, hobbies[i]!);
+      await levelTile(detail(page), "新手").tap();
+    }
+    // 0 to 3 ms apart, B after A.
+    const deadline = Date.now() + 150;
+    await Promise.all([confirmAt(a, deadline), confirmAt(b, deadline + (round % 4))]);
+    for (const page of [a, b]) {
+      await page.bringToFront();
+      await expect(recordControl(page)).toBeVisible();
+      await closeDetail(page);
+    }
+  }
+  const all = Object.fromEntries(rounds.flat().map((hobby) => [hobby, "新手"]));
+  await expect
+    .poll(async () => ({ ...(await readStored(a, "hobby_level")) }))
+    .toEqual({
+      hobby: "level",
+      ...all,
+    });
+  for (const page of [a, b]) {
+    await page.bringToFront();
+    await page.reload();
+    await waitForApp(page);
+    expect((await practiceCards(page)).sort()).toEqual(
+      rounds
+        .flat()
+        .map((hobby) => `${hobby} 新手 0`)
+        .sort(),
+    );
+  }
 });
