@@ -340,3 +340,27 @@ export async function recordSnackBars(page: Page): Promise<void> {
 /** The texts `recordSnackBars` saw, oldest first. */
 export const snackBarsShown = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);
+
+/** What the snack bar says while the browser allows no storage. */
+export const BLOCKED = "进度无法保存：浏览器未允许本应用存储数据，关闭后将丢失。";
+
+/**
+ * Storage switched off by the user or the browser: every touch of localStorage throws, until
+ * the test allows it (`allowStorage`), for the rest of the tab's life.
+ */
+export async function blockStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const real = Object.getOwnPropertyDescriptor(window, "localStorage")!.get!;
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        if (sessionStorage.getItem("storage-allowed")) return real.call(window);
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      },
+    });
+  });
+}
+
+/** Lets the blocked page's storage through from now on. */
+export const allowStorage = (page: Page) =>
+  page.evaluate(() => sessionStorage.setItem("storage-allowed", "1"));

@@ -2,6 +2,9 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  allowStorage,
+  blockStorage,
+  BLOCKED,
   backupsOf,
   giveLevel,
   openApp,
@@ -114,28 +117,6 @@ test.describe("a store whose writes fail", () => {
     });
   }
 });
-
-const BLOCKED = "进度无法保存：浏览器未允许本应用存储数据，关闭后将丢失。";
-
-/**
- * Storage switched off by the user or the browser: every touch of localStorage throws, until
- * the test allows it (`allowStorage`), for the rest of the tab's life.
- */
-async function blockStorage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const real = Object.getOwnPropertyDescriptor(window, "localStorage")!.get!;
-    Object.defineProperty(window, "localStorage", {
-      configurable: true,
-      get() {
-        if (sessionStorage.getItem("storage-allowed")) return real.call(window);
-        throw new DOMException("Access is denied for this document.", "SecurityError");
-      },
-    });
-  });
-}
-
-const allowStorage = (page: Page) =>
-  page.evaluate(() => sessionStorage.setItem("storage-allowed", "1"));
 
 test.describe("a store that cannot be opened", () => {
   test("the screens work from memory, the first change says that nothing is kept", async ({
