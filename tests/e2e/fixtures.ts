@@ -171,6 +171,17 @@ export function progressTexts(progress: Progress): Record<string, string> {
   };
 }
 
+/** Every entry of the app's store in localStorage, by its key without the prefix. */
+export const storeEntries = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return entries;
+  }, STORE_PREFIX);
+
 /** The stored text under the app's key; null when absent. */
 export const storedText = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);

@@ -51,7 +51,16 @@ export interface Backup {
   text: string;
 }
 
-/** Every backup entry, newest first. */
+/**
+ * When a backup was kept, as text that sorts in time order: the stamp's microseconds filled in,
+ * then the `.2`, `.3`… of a name that was taken, so a later one of the same stamp sorts after.
+ */
+function backupOrder(stamp: string): string {
+  const [, time = stamp, counter = "1"] = /^(.*\.\d{3,6})(?:\.(\d+))?$/.exec(stamp) ?? [];
+  return `${time.padEnd(26, "0")} ${counter.padStart(6, "0")}`;
+}
+
+/** Every backup entry, newest first, across the three entries. */
 export function listBackups(): Backup[] {
   const backups: Backup[] = [];
   for (const name of storeNames()) {
@@ -59,8 +68,24 @@ export function listBackups(): Backup[] {
     const text = parsed && readEntry(name);
     if (parsed && text !== null) backups.push({ name, ...parsed, text });
   }
-  // Stamps are fixed-width up to the milliseconds, so text order is time order.
-  return backups.sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+  const order = new Map(backups.map((b) => [b, backupOrder(b.stamp)]));
+  return backups.sort((a, b) => {
+    const x = order.get(a)!;
+    const y = order.get(b)!;
+    // One stamp on several entries (an import keeps them together): by name, as before.
+    if (x === y) return a.name < b.name ? 1 : a.name > b.name ? -1 : 0;
+    return x < y ? 1 : -1;
+  });
+}
+
+/** Whether this page may use the site's storage at all: blocked storage throws on any use. */
+export function storeBlocked(): boolean {
+  try {
+    void window.localStorage.length;
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** The size of a text as a file: its UTF-8 bytes. */
@@ -153,6 +178,13 @@ export function storedSizes(
     backups: backups.length,
     backupBytes: backups.reduce((sum, b) => sum + byteSize(b.text), 0),
   };
+}
+
+/** A size for a person: "0.5 KB", "2.4 KB", "1.3 MB"; a non-empty text is never "0 KB". */
+export function formatSize(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  if (bytes === 0) return "0 KB";
+  return `${Math.max(0.1, bytes / 1024).toFixed(1)} KB`;
 }
 
 /** "512 字节", "2.4 KB", "1.3 MB". */

@@ -1,12 +1,16 @@
 import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
 import { readClock } from "../clock";
+import { BROWSER_STORE_PREFIX } from "../preferences";
+import { ConfirmStep } from "./confirm_step";
 import { saveTextFile } from "./download";
 import {
   byteSize,
   formatBytes,
+  formatSize,
   listBackups,
   readProgress,
   replacementWrites,
+  storeBlocked,
   StoreFullError,
   storedSizes,
   writeEntries,
@@ -20,7 +24,7 @@ import {
   TOO_LARGE_MESSAGE,
 } from "./progress_file";
 import { countProgress, type ProgressCounts } from "../../progress/counts";
-import { PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
+import { PROGRESS_KEYS, type ProgressKey, type ProgressTexts } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
 
 const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
@@ -31,13 +35,20 @@ function countsText(counts: ProgressCounts): string {
   return `有阶段的兴趣 ${levels}，练习记录 ${practices}`;
 }
 
+/** What each entry holds, in a person's words. */
+const ENTRY_WORDS: Record<ProgressKey, string> = {
+  hobby_level: "阶段",
+  hobby_daily: "练习日期",
+  hobby_daily_time: "练习记录",
+};
+
+/** "2025-03-07 21:04": when a backup was kept, to the minute. */
+const backupDate = (backup: Backup) => backup.stamp.slice(0, 16);
+
 /** A file name the file systems accept: no colons. */
 function backupFileName(backup: Backup): string {
   return `${backup.name.replaceAll(":", "-")}.txt`;
 }
-
-// A confirm step takes the place of the control that opened it: focus moves into it.
-const focusWhenShown = (element: HTMLElement) => queueMicrotask(() => element.focus());
 
 function exportNow(): string {
   const name = exportFileName(readClock());
@@ -45,8 +56,37 @@ function exportNow(): string {
   return `已导出“${name}”。`;
 }
 
+const BLOCKED_MESSAGE =
+  "这个浏览器不允许本网站存储数据，所以进度无法保存，这里也没有可管理的内容。";
+
 /** 设置: what is stored, export, import, the backups, and erasing it all. */
 export function SettingsPage(props: { titleId: string; onClose: () => void }): JSX.Element {
+  return (
+    <PageFrame titleId={props.titleId} title="设置" onClose={props.onClose}>
+      <Show
+        when={!storeBlocked()}
+        fallback={
+          <Section title="无法存储">
+            <p class="bh-blocked">{BLOCKED_MESSAGE}</p>
+          </Section>
+        }
+      >
+        <StoreSections />
+      </Show>
+    </PageFrame>
+  );
+}
+
+/** Whether the browser has agreed to keep the site's storage; null until it answers. */
+function persistedAnswer(): () => boolean | null {
+  const [persisted, setPersisted] = createSignal<boolean | null>(null);
+  const ask = navigator.storage?.persisted;
+  if (ask) ask.call(navigator.storage).then(setPersisted, () => setPersisted(false));
+  else setPersisted(false);
+  return persisted;
+}
+
+function StoreSections(): JSX.Element {
   // Every read of the store goes through this signal, so a write here or in another window
   // shows at once.
   const [revision, setRevision] = createSignal(0);
@@ -72,8 +112,12 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
   const [backupMessage, setBackupMessage] = createSignal("");
   const [confirmErase, setConfirmErase] = createSignal(false);
   const [eraseMessage, setEraseMessage] = createSignal("");
+  const persisted = persistedAnswer();
+  const [persistMessage, setPersistMessage] = createSignal("");
 
   let fileInput!: HTMLInputElement;
+  let importButton!: HTMLButtonElement;
+  let eraseButton: HTMLButtonElement | undefined;
 
   const chooseFile = () => {
     setImportMessage("");
@@ -120,9 +164,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
       return;
     }
     refresh();
-    setImportMessage(
-      backedUp > 0 ? "已导入。原来的进度已另存为备份，见下方“损坏记录的备份”。" : "已导入。",
-    );
+    setImportMessage(backedUp > 0 ? "已导入。原来的进度已另存为备份，见下方“备份”。" : "已导入。");
   };
 
   const deleteBackup = (name: string) => {
@@ -142,16 +184,35 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
   };
 
   return (
-    <PageFrame titleId={props.titleId} title="设置" onClose={props.onClose}>
+    <>
       <Section title="当前存储">
         <p class="bh-store-counts">{countsText(countProgress(texts()))}</p>
         <p class="bh-store-size">
-          占用 {formatBytes(storedTotal())}
+          占用 {formatSize(storedTotal())}
           <Show when={sizes().backups > 0}>
-            ，另有备份 {sizes().backups} 项，共 {formatBytes(sizes().backupBytes)}
+            ，另有备份 {sizes().backups} 项，共 {formatSize(sizes().backupBytes)}
           </Show>
           。
         </p>
+        <Show when={persisted() !== null}>
+          <p class="bh-persisted">
+            {persisted()
+              ? "浏览器已同意长期保留这些进度，不会因空间不足而自行删除。"
+              : "浏览器尚未同意长期保留这些进度：清除网站数据，或设备空间不足时，进度可能被删除。建议导出一份，存在别处。"}
+          </p>
+          <Show when={!persisted()}>
+            <button
+              type="button"
+              class="bh-button bh-quiet"
+              onClick={() => setPersistMessage(exportNow())}
+            >
+              导出一份进度
+            </button>
+            <p class="bh-message" role="status">
+              {persistMessage()}
+            </p>
+          </Show>
+        </Show>
       </Section>
 
       <Section title="导出进度">
@@ -166,7 +227,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
 
       <Section title="导入进度">
         <p>选择导出的进度文件。当前进度会先另存为备份，再被替换。</p>
-        <button type="button" class="bh-button" onClick={chooseFile}>
+        <button type="button" class="bh-button" ref={importButton} onClick={chooseFile}>
           导入进度
         </button>
         <input
@@ -180,30 +241,20 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
         />
         <Show when={pendingImport()}>
           {(pending) => (
-            <div class="bh-confirm" role="group" aria-label="确认导入">
+            <ConfirmStep
+              label="确认导入"
+              opener={() => importButton}
+              choices={[
+                { label: "确认导入", onChoose: confirmImport, focused: true },
+                { label: "取消", kind: "quiet", onChoose: () => setPendingImport(null) },
+              ]}
+            >
               <p>
                 文件中：{countsText(pending().counts)}
                 {pending().appVersion ? `（由版本 ${pending().appVersion} 导出）` : ""}
                 。导入后将替换当前进度。
               </p>
-              <div class="bh-actions">
-                <button
-                  type="button"
-                  class="bh-button"
-                  ref={focusWhenShown}
-                  onClick={confirmImport}
-                >
-                  确认导入
-                </button>
-                <button
-                  type="button"
-                  class="bh-button bh-quiet"
-                  onClick={() => setPendingImport(null)}
-                >
-                  取消
-                </button>
-              </div>
-            </div>
+            </ConfirmStep>
           )}
         </Show>
         <p class="bh-message" role="status">
@@ -211,67 +262,70 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
         </p>
       </Section>
 
-      <Section title="损坏记录的备份">
-        <p>无法读取的记录，以及导入时被替换的进度，会另存在这里。</p>
+      <Section title="备份">
+        <p>无法读取的记录，以及导入或更改进度时被替换的内容，会另存在这里。</p>
         <Show when={backups().length > 0} fallback={<p class="bh-empty">没有备份。</p>}>
           <ul class="bh-backups">
             <For each={backups()}>
-              {(backup) => (
-                <li class="bh-backup">
-                  <code class="bh-backup-name">{backup.name}</code>
-                  <span class="bh-backup-info">
-                    {backup.stamp.slice(0, 19)} · {formatBytes(byteSize(backup.text))}
-                  </span>
-                  <Show
-                    when={confirmDelete() === backup.name}
-                    fallback={
-                      <div class="bh-actions">
-                        <button
-                          type="button"
-                          class="bh-button bh-quiet"
-                          onClick={() => {
-                            setBackupMessage("");
-                            saveTextFile(backupFileName(backup), backup.text, "text/plain");
-                          }}
-                        >
-                          下载
-                        </button>
-                        <button
-                          type="button"
-                          class="bh-button bh-quiet"
-                          onClick={() => {
-                            setBackupMessage("");
-                            setConfirmDelete(backup.name);
-                          }}
-                        >
-                          删除
-                        </button>
-                      </div>
-                    }
-                  >
-                    <div class="bh-confirm" role="group" aria-label="确认删除">
-                      <p>删除后无法恢复，确定删除这个备份吗？</p>
-                      <div class="bh-actions">
-                        <button
-                          type="button"
-                          class="bh-button bh-danger"
-                          onClick={() => deleteBackup(backup.name)}
-                        >
-                          确认删除
-                        </button>
-                        <button
-                          type="button"
-                          class="bh-button bh-quiet"
-                          ref={focusWhenShown}
-                          onClick={() => setConfirmDelete(null)}
-                        >
-                          取消
-                        </button>
-                      </div>
-                    </div>
-                  </Show>
-                </li>
-              )}
+              {(backup) => {
+                let deleteButton: HTMLButtonElement | undefined;
+                return (
+                  <li class="bh-backup">
+                    <span class="bh-backup-info">
+                      {backupDate(backup)} · {ENTRY_WORDS[backup.key]} ·{" "}
+                      {formatSize(byteSize(backup.text))}
+                    </span>
+                    <Show
+                      when={confirmDelete() === backup.name}
+                      fallback={
+                        <div class="bh-actions">
+                          <button
+                            type="button"
+                            class="bh-button bh-quiet"
+                            onClick={() => {
+                              setBackupMessage("");
+                              saveTextFile(backupFileName(backup), backup.text, "text/plain");
+                            }}
+                          >
+                            下载
+                          </button>
+                          <button
+                            type="button"
+                            class="bh-button bh-quiet"
+                            ref={deleteButton}
+                            onClick={() => {
+                              setBackupMessage("");
+                              setConfirmDelete(backup.name);
+                            }}
+                          >
+                            删除
+                          </button>
+                        </div>
+                      }
+                    >
+                      <ConfirmStep
+                        label="确认删除"
+                        opener={() => deleteButton}
+                        choices={[
+                          {
+                            label: "确认删除",
+                            kind: "danger",
+                            onChoose: () => deleteBackup(backup.name),
+                          },
+                          {
+                            label: "取消",
+                            kind: "quiet",
+                            focused: true,
+                            onChoose: () => setConfirmDelete(null),
+                          },
+                        ]}
+                      >
+                        <p>删除后无法恢复，确定删除这个备份吗？</p>
+                      </ConfirmStep>
+                    </Show>
+                  </li>
+                );
+              }}
             </For>
           </ul>
         </Show>
@@ -288,6 +342,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
             <button
               type="button"
               class="bh-button bh-danger"
+              ref={eraseButton}
               onClick={() => {
                 setEraseMessage("");
                 setConfirmErase(true);
@@ -297,34 +352,60 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
             </button>
           }
         >
-          <div class="bh-confirm" role="group" aria-label="确认清除">
+          <ConfirmStep
+            label="确认清除"
+            opener={() => eraseButton}
+            choices={[
+              {
+                label: "先导出",
+                focused: true,
+                staysOpen: true,
+                onChoose: () => setEraseMessage(exportNow()),
+              },
+              { label: "确认清除", kind: "danger", onChoose: erase },
+              { label: "取消", kind: "quiet", onChoose: () => setConfirmErase(false) },
+            ]}
+          >
             <p>清除后无法恢复。要先导出一份吗？</p>
-            <div class="bh-actions">
-              <button
-                type="button"
-                class="bh-button"
-                ref={focusWhenShown}
-                onClick={() => setEraseMessage(exportNow())}
-              >
-                先导出
-              </button>
-              <button type="button" class="bh-button bh-danger" onClick={erase}>
-                确认清除
-              </button>
-              <button
-                type="button"
-                class="bh-button bh-quiet"
-                onClick={() => setConfirmErase(false)}
-              >
-                取消
-              </button>
-            </div>
-          </div>
+          </ConfirmStep>
         </Show>
         <p class="bh-message" role="status">
           {eraseMessage()}
         </p>
       </Section>
-    </PageFrame>
+
+      <div class="bh-card">
+        <details class="bh-notice bh-technical">
+          <summary>技术细节</summary>
+          <p>
+            进度保存在这个浏览器为本网站保留的 localStorage 中，每项名称前加
+            <code>{BROWSER_STORE_PREFIX}</code>。
+          </p>
+          <ul class="bh-list">
+            <For each={PROGRESS_KEYS}>
+              {(key) => (
+                <li>
+                  <code>{key}</code>（{ENTRY_WORDS[key]}）：
+                  {sizes().entries[key] === null ? "无" : formatBytes(sizes().entries[key]!)}
+                </li>
+              )}
+            </For>
+          </ul>
+          <Show when={backups().length > 0}>
+            <p>备份的名称：</p>
+            <ul class="bh-list">
+              <For each={backups()}>
+                {(backup) => (
+                  <li>
+                    <code class="bh-backup-name">{backup.name}</code>：
+                    {formatBytes(byteSize(backup.text))}
+                  </li>
+                )}
+              </For>
+            </ul>
+          </Show>
+        </details>
+      </div>
+    </>
   );
 }
