@@ -9,6 +9,16 @@ import { practiceStamp } from "../../progress/stamps";
 import { readClock } from "../clock";
 import { BROWSER_STORE_PREFIX as STORE_PREFIX } from "../preferences";
 
+/** What each entry holds, in a person's words. */
+export const ENTRY_WORDS: Record<ProgressKey, string> = {
+  hobby_level: "阶段",
+  hobby_daily: "练习日期",
+  hobby_daily_time: "练习记录",
+};
+
+/** What the page says when the store would not take a change. */
+export const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
+
 /** The store's entry names (without the prefix), in localStorage's order. */
 function storeNames(): string[] {
   const names: string[] = [];

@@ -3,9 +3,13 @@ import { readClock } from "../clock";
 import { BROWSER_STORE_PREFIX } from "../preferences";
 import { ConfirmStep } from "./confirm_step";
 import { saveTextFile } from "./download";
+import { ManageProgress } from "./manage_progress";
+import "./settings_page.css";
 import {
   byteSize,
+  ENTRY_WORDS,
   formatBytes,
+  FULL_MESSAGE,
   formatSize,
   listBackups,
   readProgress,
@@ -24,23 +28,14 @@ import {
   TOO_LARGE_MESSAGE,
 } from "./progress_file";
 import { countProgress, type ProgressCounts } from "../../progress/counts";
-import { PROGRESS_KEYS, type ProgressKey, type ProgressTexts } from "../../progress/keys";
+import { PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
-
-const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
 
 function countsText(counts: ProgressCounts): string {
   const levels = counts.levels === null ? "无法读取" : `${counts.levels} 项`;
   const practices = counts.practices === null ? "无法读取" : `${counts.practices} 条`;
   return `有阶段的兴趣 ${levels}，练习记录 ${practices}`;
 }
-
-/** What each entry holds, in a person's words. */
-const ENTRY_WORDS: Record<ProgressKey, string> = {
-  hobby_level: "阶段",
-  hobby_daily: "练习日期",
-  hobby_daily_time: "练习记录",
-};
 
 /** "2025-03-07 21:04": when a backup was kept, to the minute. */
 const backupDate = (backup: Backup) => backup.stamp.slice(0, 16);
@@ -213,6 +208,10 @@ function StoreSections(): JSX.Element {
             </p>
           </Show>
         </Show>
+      </Section>
+
+      <Section title="管理进度">
+        <ManageProgress texts={texts} onWritten={refresh} />
       </Section>
 
       <Section title="导出进度">
