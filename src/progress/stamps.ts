@@ -17,3 +17,11 @@ export function practiceStamp(t: ClockReading): string {
     `${pad(t.hour, 2)}:${pad(t.minute, 2)}:${pad(t.second, 2)}.${pad(t.millisecond, 3)}${micro}`
   );
 }
+
+const STAMP_DAY = /^(\d{4})-(\d{2})-(\d{2}) /;
+
+/** The day text of a practice stamp ("2025-03-07 21:04:05.123" gives "2025-3-7"); undefined for a text of another form. */
+export function dayTextOfStamp(stamp: string): string | undefined {
+  const m = STAMP_DAY.exec(stamp);
+  return m ? `${Number(m[1])}-${Number(m[2])}-${Number(m[3])}` : undefined;
+}

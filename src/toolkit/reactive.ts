@@ -71,6 +71,13 @@ export class RxMap<K, V> {
     this.bump((n) => n + 1);
   }
 
+  /** Removes an entry; notifies when there was one. */
+  delete(key: K): boolean {
+    if (!this.map.delete(key)) return false;
+    this.bump((n) => n + 1);
+    return true;
+  }
+
   /** Replaces the whole content, keeping the new entries' order. Always notifies. */
   replaceAll(entries: Iterable<readonly [K, V]>): void {
     this.map.clear();

@@ -45,6 +45,11 @@ describe("RxMap", () => {
     map.set("跑步", "新手");
     map.replaceAll([["hobby", "level"]]);
     expect(runs()).toBe(3);
+    // A delete notifies only when it removed an entry.
+    expect(map.delete("跑步")).toBe(false);
+    expect(runs()).toBe(3);
+    expect(map.delete("hobby")).toBe(true);
+    expect(runs()).toBe(4);
     dispose();
   });
 

@@ -1,5 +1,5 @@
-import { batch } from "solid-js";
-import { readClock, type ClockReading } from "../../../host/clock";
+import { batch, untrack } from "solid-js";
+import { readClock } from "../../../host/clock";
 import { openPreferences } from "../../../host/preferences";
 import { backupKeyFor } from "../../../progress/backups";
 import { showMessage } from "../../../toolkit/messages";
@@ -7,13 +7,18 @@ import type { RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
 import { decodeListMap, decodeTextMap, encodeProgressMap } from "../../../progress/codec";
 import { seedDaily, seedDailyTimes, seedLevels, type ProgressKey } from "../../../progress/keys";
+import {
+  applyOperation,
+  practisedOn,
+  whyRefused,
+  type ProgressMapsLike,
+  type ProgressOperation,
+} from "../../../progress/operations";
 import { dayText, practiceStamp } from "../../../progress/stamps";
 import { TabOneState } from "./tab_one_state";
 
 /** What the user did, kept as data so it can be applied again to maps read later. */
-type Operation =
-  | { kind: "level"; hobby: string; level: string }
-  | { kind: "practice"; hobby: string; at: ClockReading };
+type Operation = Extract<ProgressOperation, { kind: "level" | "practice" }>;
 
 /** A change of the maps; says which keys it changed, or undefined when it changed nothing. */
 type Change = () => readonly ProgressKey[] | undefined;
@@ -72,6 +77,12 @@ const notSavedMessage = (error: unknown) =>
 /** The hobbies controller: loads and saves the progress, records levels and practices. */
 export class TabOneLogic extends Controller {
   readonly state = new TabOneState();
+
+  private readonly maps: ProgressMapsLike = {
+    levels: this.state.hobbyLevels,
+    daily: this.state.hobbyDaily,
+    times: this.state.hobbyDailyTimes,
+  };
 
   private readonly slots: readonly ProgressSlot[] = [
     slot("hobby_level", this.state.hobbyLevels, decodeTextMap, seedLevels),
@@ -245,28 +256,15 @@ export class TabOneLogic extends Controller {
 
   /** Applies an operation with its checks; returns the keys it changed. */
   private apply(op: Operation): ProgressKey[] | undefined {
-    const { hobbyMap, levelMap, hobbyLevels, hobbyDaily, hobbyDailyTimes } = this.state;
-    if (!hobbyMap.has(op.hobby)) {
-      console.error(`Hobby progress: "${op.hobby}" is not a hobby of the catalogue; not stored`);
-      return undefined;
-    }
-    if (op.kind === "level") {
-      if (!levelMap.has(op.level)) {
-        console.error(`Hobby progress: "${op.level}" is not a level; not stored`);
+    // Read without tracking: an operation runs inside a tap or a save, never in a view.
+    return untrack(() => {
+      const refused = whyRefused(this.maps, op);
+      if (refused !== undefined) {
+        console.error(`Hobby progress: not stored: ${refused}`);
         return undefined;
       }
-      hobbyLevels.set(op.hobby, op.level);
-      return ["hobby_level"];
-    }
-    // One practice a day, judged against the maps as they are now.
-    if (this.practisedOn(op.hobby, op.at)) return undefined;
-    hobbyDaily.set(op.hobby, dayText(op.at));
-    // A new list, never the old one grown: a kept copy of the map must not change with it.
-    hobbyDailyTimes.set(op.hobby, [
-      ...(hobbyDailyTimes.peek(op.hobby) ?? []),
-      practiceStamp(op.at),
-    ]);
-    return ["hobby_daily", "hobby_daily_time"];
+      return applyOperation(this.maps, op);
+    });
   }
 
   private run(op: Operation): void {
@@ -299,16 +297,7 @@ export class TabOneLogic extends Controller {
    * set back and forward again, one of its records is of today.
    */
   isPractisedToday(hobby: string): boolean {
-    return this.practisedOn(hobby, readClock());
-  }
-
-  private practisedOn(hobby: string, at: ClockReading): boolean {
-    if (this.state.hobbyDaily.get(hobby) === dayText(at)) return true;
-    const list = this.state.hobbyDailyTimes.get(hobby) ?? [];
-    const day = practiceStamp(at).slice(0, "YYYY-MM-DD ".length);
-    // Newest first: with a clock that only moves on, the last record decides at once.
-    for (let i = list.length - 1; i >= 0; i--) if (list[i]!.startsWith(day)) return true;
-    return false;
+    return practisedOn(this.maps, hobby, readClock());
   }
 
   /** Whether `text` is today's day text, character for character. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setLocalTime } from "../../../fake_host";
 import { setClockSource } from "../../../../../src/host/clock";
-import { openHobby, startApp, testStore } from "./progress_fixtures";
+import { openHobby, settle, startApp, testStore } from "./progress_fixtures";
 
 beforeEach(() => {
   testStore();
@@ -22,7 +22,9 @@ type Moment = [
 async function practiceAt(...moment: Moment) {
   const logic = await startApp();
   setLocalTime(...moment);
-  openHobby(logic, "跑步");
+  openHobby(logic, "跑步", "新手");
+  logic.setHobbyLevel();
+  await settle();
   logic.setHobbyDailyDone();
   return {
     day: logic.state.hobbyDaily.get("跑步"),
@@ -76,7 +78,9 @@ describe("day text and practice time stamp", () => {
       const i = Math.min(reads++, 1);
       return { epochMs: readings[i]!, microsecond: micros[i]! };
     });
-    openHobby(logic, "跑步");
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    await settle();
     logic.setHobbyDailyDone();
     expect(reads).toBe(1);
     expect(logic.state.hobbyDaily.get("跑步")).toBe("2025-3-7");
@@ -161,7 +165,9 @@ describe.skipIf(!CLOCK_CHANGE_INSTANTS.every(([, byZone]) => zone in byZone))(
       const logic = await startApp();
       const [day, stamp] = byZone[zone]!;
       setClockSource(() => ({ epochMs: Date.parse(instant), microsecond: 0 }));
-      openHobby(logic, "跑步");
+      openHobby(logic, "跑步", "新手");
+      logic.setHobbyLevel();
+      await settle();
       logic.setHobbyDailyDone();
       expect(logic.state.hobbyDaily.get("跑步")).toBe(day);
       expect(logic.state.hobbyDailyTimes.get("跑步")).toEqual([stamp]);

@@ -243,7 +243,9 @@ describe("what is done before the store opens", () => {
     setLocalTime(2025, 3, 1, 20);
     const store = testStore(FOOTBALL, { held: true });
     const logic = await startApp();
-    openHobby(logic, "足球");
+    // The panel needs a level: 足球's comes from the store only once it is read.
+    openHobby(logic, "足球", "入门");
+    logic.setHobbyLevel();
     logic.setHobbyDailyDone();
     openHobby(logic, "跑步", "爱好");
     logic.setHobbyLevel();
