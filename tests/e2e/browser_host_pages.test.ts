@@ -474,6 +474,8 @@ test("axe finds nothing on the pages, confirm steps and messages included", asyn
   const sheet = await openHostPage(page, "设置");
   await sheet.getByRole("button", { name: "清除全部进度" }).tap();
   await sheet.locator(".bh-backup").getByRole("button", { name: "删除" }).tap();
+  await sheet.getByRole("button", { name: "移除该兴趣的全部进度" }).first().tap();
+  await sheet.getByText("技术细节").tap();
   await chooseFile(sheet, "x.json", "x");
   await expect(sheet.getByRole("status").filter({ hasText: "这不是" })).toBeVisible();
   await audit("设置");

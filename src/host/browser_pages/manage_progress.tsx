@@ -327,6 +327,7 @@ export function ManageProgress(props: {
                   {confirmStep(hobby, "add")}
 
                   <Show when={stamps().length > 0}>
+                    <p class="bh-hobby-info">练习记录，最新的在前：</p>
                     <ul class="bh-practices" aria-label={`${hobby}的练习记录`}>
                       <For each={newestFirst()}>
                         {(stamp) => (
