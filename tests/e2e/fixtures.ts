@@ -112,6 +112,22 @@ export const recordLines = (page: Page) =>
 /** A time stamp of the given local day, as the panel shows it. */
 export const stampOf = (day: string) => new RegExp(`^${day} \\d\\d:\\d\\d:\\d\\d\\.\\d{3,6}$`);
 
+/** The practice tab's cards as "title level count" lines. */
+export async function practiceCards(page: Page): Promise<string[]> {
+  await showTab(page, "蔓语练习");
+  return page
+    .locator(".tab-two-card")
+    .evaluateAll((cards) =>
+      cards.map((card) =>
+        [
+          card.querySelector(".tab-two-card-title")?.textContent,
+          card.querySelector(".tab-two-card-level")?.textContent,
+          card.querySelector(".tab-two-card-count-number")?.textContent,
+        ].join(" "),
+      ),
+    );
+}
+
 /** Opens a hobby's detail screen from the first tab. */
 export async function openHobby(page: Page, title: string): Promise<void> {
   const card = hobbyCard(page, title);

@@ -8,6 +8,7 @@ import {
   openApp,
   openHobby,
   openHostPage,
+  practiceCards,
   progressTexts,
   recordControl,
   seedStore,
@@ -233,20 +234,6 @@ test.describe("管理进度", () => {
 
   const hobbyBlock = (sheet: Locator, hobby: string) =>
     sheet.locator(".bh-hobby", { has: sheet.page().getByRole("heading", { name: hobby }) });
-
-  /** The practice tab's cards as "title level count" lines. */
-  async function practiceCards(page: Page): Promise<string[]> {
-    await showTab(page, "蔓语练习");
-    return page
-      .locator(".tab-two-card")
-      .evaluateAll((cards) =>
-        cards.map((card) =>
-          ["title", "level", "count-number"]
-            .map((part) => card.querySelector(`.tab-two-card-${part}`)?.textContent)
-            .join(" "),
-        ),
-      );
-  }
 
   const CHANGES: {
     what: string;

@@ -167,6 +167,21 @@ export function replacementWrites(next: ProgressTexts): {
   return { writes, backedUp };
 }
 
+/**
+ * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing: how many
+ * replaced texts were kept as backups, or null when the store would not take it (nothing changed).
+ */
+export function replaceProgress(next: ProgressTexts): number | null {
+  const { writes, backedUp } = replacementWrites(next);
+  try {
+    writeEntries(writes);
+  } catch (error) {
+    if (error instanceof StoreFullError) return null;
+    throw error;
+  }
+  return backedUp;
+}
+
 /** What the store takes up: each progress entry's size (null when absent) and the backups. */
 export interface StoredSizes {
   entries: Record<ProgressKey, number | null>;

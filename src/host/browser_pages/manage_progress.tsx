@@ -1,14 +1,7 @@
 import { createMemo, createSignal, For, Show, type JSX } from "solid-js";
 import { readClock, type ClockReading } from "../clock";
 import { ConfirmStep, type Choice } from "./confirm_step";
-import {
-  ENTRY_WORDS,
-  FULL_MESSAGE,
-  readProgress,
-  replacementWrites,
-  StoreFullError,
-  writeEntries,
-} from "./local_store";
+import { ENTRY_WORDS, FULL_MESSAGE, readProgress, replaceProgress } from "./local_store";
 import { LEVEL_NAMES } from "../../progress/catalogue";
 import { SEED_KEY, type ProgressTexts } from "../../progress/keys";
 import {
@@ -120,11 +113,8 @@ export function ManageProgress(props: {
     const encoded = encodeProgress(maps);
     const next: ProgressTexts = { ...texts };
     for (const key of changed) next[key] = encoded[key];
-    const { writes, backedUp } = replacementWrites(next);
-    try {
-      writeEntries(writes);
-    } catch (error) {
-      if (!(error instanceof StoreFullError)) throw error;
+    const backedUp = replaceProgress(next);
+    if (backedUp === null) {
       setMessage(FULL_MESSAGE);
       return;
     }

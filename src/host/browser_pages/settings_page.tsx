@@ -13,9 +13,8 @@ import {
   formatSize,
   listBackups,
   readProgress,
-  replacementWrites,
+  replaceProgress,
   storeBlocked,
-  StoreFullError,
   storedSizes,
   writeEntries,
   type Backup,
@@ -150,11 +149,8 @@ function StoreSections(): JSX.Element {
     const pending = pendingImport();
     if (!pending) return;
     setPendingImport(null);
-    const { writes, backedUp } = replacementWrites(pending.texts);
-    try {
-      writeEntries(writes);
-    } catch (error) {
-      if (!(error instanceof StoreFullError)) throw error;
+    const backedUp = replaceProgress(pending.texts);
+    if (backedUp === null) {
       setImportMessage(FULL_MESSAGE);
       return;
     }
