@@ -232,6 +232,9 @@ test.describe("管理进度", () => {
     times: { 跑步: ["2025-03-05 07:00:00.001", "2025-03-06 07:30:00.123456", TODAY] },
   });
 
+  /** What 管理进度 says: beside the hobby, or at its end once the hobby is gone. */
+  const manageMessage = (sheet: Locator) => sheet.locator(".bh-manage .bh-message:not(:empty)");
+
   const hobbyBlock = (sheet: Locator, hobby: string) =>
     sheet.locator(".bh-hobby", { has: sheet.page().getByRole("heading", { name: hobby }) });
 
@@ -345,7 +348,7 @@ test.describe("管理进度", () => {
 
       const sheet = await openHostPage(page, "设置");
       await change.act(hobbyBlock(sheet, "跑步"));
-      await expect(sheet.locator(".bh-manage .bh-message")).toHaveText(change.done);
+      await expect(manageMessage(sheet)).toHaveText(change.done);
 
       const expected = progressTexts(change.stored);
       const entries = await storeEntries(page);
@@ -393,9 +396,7 @@ test.describe("管理进度", () => {
     const block = hobbyBlock(sheet, "跑步");
     await block.getByRole("button", { name: "移除该兴趣的全部进度" }).tap();
     await block.getByRole("button", { name: "确认移除" }).tap();
-    await expect(sheet.locator(".bh-manage .bh-message")).toHaveText(
-      "这台设备的存储空间不够，没有做任何更改。",
-    );
+    await expect(manageMessage(sheet)).toHaveText("这台设备的存储空间不够，没有做任何更改。");
     expect(await storeEntries(page)).toEqual(before);
     await expect(hobbyBlock(sheet, "跑步")).toBeVisible();
     await sheet.getByRole("button", { name: "返回" }).tap();
@@ -422,7 +423,7 @@ test.describe("管理进度", () => {
     ]) {
       await date.fill(day!);
       await block.getByRole("button", { name: "补记一次练习" }).tap();
-      await expect(sheet.locator(".bh-manage .bh-message")).toHaveText(why!);
+      await expect(manageMessage(sheet)).toHaveText(why!);
       await expect(block.getByRole("group")).toHaveCount(0);
     }
     expect(await storeEntries(page)).toEqual(before);

@@ -76,16 +76,19 @@ export function ManageProgress(props: {
   const decoded = createMemo(() => decodeProgress(props.texts()));
   const hobbies = createMemo(() => hobbiesOf(decoded().maps));
   const [pending, setPending] = createSignal<Pending | null>(null);
-  const [message, setMessage] = createSignal("");
+  // Said beside the hobby it is about, where focus returns; at the section's end once it is gone.
+  const [message, setMessage] = createSignal({ hobby: "", text: "" });
+  const say = (hobby: string, text: string) => setMessage({ hobby, text });
+  const messageOf = (hobby: string) => (message().hobby === hobby ? message().text : "");
   const openers = new Map<string, HTMLElement>();
   const headings = new Map<string, HTMLElement>();
 
   const ask = (next: Pending) => {
-    setMessage("");
+    say("", "");
     const why = whyRefused(decoded().maps, next.op);
     if (why !== undefined) {
       setPending(null);
-      setMessage(`${why}，没有做任何更改。`);
+      say(next.hobby, `${why}，没有做任何更改。`);
       return;
     }
     setPending(next);
@@ -98,14 +101,15 @@ export function ManageProgress(props: {
     const { maps, unreadable } = decodeProgress(texts);
     const why = whyRefused(maps, change.op);
     if (why !== undefined) {
-      setMessage(`${why}，没有做任何更改。`);
+      say(change.hobby, `${why}，没有做任何更改。`);
       return;
     }
     const changed = applyOperation(maps, change.op) ?? [];
     const damaged = changed.filter((key) => unreadable.includes(key));
     if (damaged.length > 0) {
       const words = damaged.map((key) => ENTRY_WORDS[key]).join("、");
-      setMessage(
+      say(
+        change.hobby,
         `存储的${words}已损坏，无法读取，没有做任何更改。可在“备份”里下载它，或导入一份进度。`,
       );
       return;
@@ -115,11 +119,12 @@ export function ManageProgress(props: {
     for (const key of changed) next[key] = encoded[key];
     const backedUp = replaceProgress(next);
     if (backedUp === null) {
-      setMessage(FULL_MESSAGE);
+      say(change.hobby, FULL_MESSAGE);
       return;
     }
     props.onWritten();
-    setMessage(backedUp > 0 ? `${change.done}原来的记录已另存为备份。` : change.done);
+    const done = backedUp > 0 ? `${change.done}原来的记录已另存为备份。` : change.done;
+    say(change.op.kind === "removeHobby" ? "" : change.hobby, done);
   };
 
   const confirmStep = (hobby: string, from: string) => (
@@ -209,7 +214,7 @@ export function ManageProgress(props: {
                 const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(chosenDate());
                 if (!m) {
                   setPending(null);
-                  setMessage("请先选择补记的日期。");
+                  say(hobby, "请先选择补记的日期。");
                   return;
                 }
                 const now = readClock();
@@ -263,6 +268,9 @@ export function ManageProgress(props: {
                   <p class="bh-hobby-info">
                     阶段：{level() ?? "未选择"} · 练习 {stamps().length} 次
                     <Show when={day()}>{(d) => ` · 最近一次：${dayWords(d())}`}</Show>
+                  </p>
+                  <p class="bh-message" role="status">
+                    {messageOf(hobby)}
                   </p>
 
                   <div class="bh-field">
@@ -364,7 +372,7 @@ export function ManageProgress(props: {
         </ul>
       </Show>
       <p class="bh-message" role="status">
-        {message()}
+        {messageOf("")}
       </p>
     </div>
   );
