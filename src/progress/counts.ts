@@ -1,5 +1,6 @@
+import { HOBBY_TITLES } from "./catalogue";
 import { decodeListMap, decodeTextMap } from "./codec";
-import { SEED_KEY, type ProgressTexts } from "./keys";
+import type { ProgressTexts } from "./keys";
 
 /** Hobbies with a level and recorded practices; null where the stored text cannot be read. */
 export interface ProgressCounts {
@@ -7,13 +8,15 @@ export interface ProgressCounts {
   practices: number | null;
 }
 
+/** Counts what the screens show: catalogue titles only, so neither the seed nor a stray name. */
 export function countProgress(texts: ProgressTexts): ProgressCounts {
   const counts: ProgressCounts = { levels: 0, practices: 0 };
   const levels = texts.hobby_level;
   if (levels !== undefined) {
     try {
-      const map = decodeTextMap(levels);
-      counts.levels = map.size - (map.has(SEED_KEY) ? 1 : 0);
+      let n = 0;
+      for (const hobby of decodeTextMap(levels).keys()) if (HOBBY_TITLES.includes(hobby)) n++;
+      counts.levels = n;
     } catch {
       counts.levels = null;
     }
@@ -22,7 +25,8 @@ export function countProgress(texts: ProgressTexts): ProgressCounts {
   if (times !== undefined) {
     try {
       let n = 0;
-      for (const [hobby, list] of decodeListMap(times)) if (hobby !== SEED_KEY) n += list.length;
+      for (const [hobby, list] of decodeListMap(times))
+        if (HOBBY_TITLES.includes(hobby)) n += list.length;
       counts.practices = n;
     } catch {
       counts.practices = null;

@@ -4,11 +4,20 @@ import type { Download, Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
+  backupsOf,
+  detail,
+  levelTile,
   openApp,
+  openHobby,
   openHostPage,
+  progressTexts,
+  recordControl,
+  recordLines,
   seedStore,
   showTab,
   storeEntries,
+  storedText,
+  STORE_PREFIX,
   type MineRowTitle,
 } from "./fixtures";
 
@@ -221,19 +230,6 @@ test("an exported file imported into a fresh store gives the same stored texts",
 test.describe("a file that is not a good export changes nothing and says why", () => {
   const CASES: { what: string; name: string; content: () => string | Buffer; message: RegExp }[] = [
     {
-      what: "a damaged text",
-      name: "damaged.json",
-      content: () =>
-        exportFile({ hobby_level: LEVELS, hobby_daily: DAILY, hobby_daily_time: '{"hobby":[1]}' }),
-      message: /^文件里的“hobby_daily_time”已损坏，无法读取，没有做任何更改。$/,
-    },
-    {
-      what: "a text that is not JSON",
-      name: "cut.json",
-      content: () => exportFile({ hobby_level: '{"hobby":"level","跑步":' }),
-      message: /“hobby_level”已损坏/,
-    },
-    {
       what: "another format",
       name: "other.json",
       content: () => JSON.stringify({ hobby_level: LEVELS }),
@@ -255,8 +251,8 @@ test.describe("a file that is not a good export changes nothing and says why", (
     {
       what: "an oversized file",
       name: "huge.json",
-      content: () => Buffer.alloc(4 * 1024 * 1024 + 1, 0x20),
-      message: /^文件超过 4 MB/,
+      content: () => Buffer.alloc(32 * 1024 * 1024 + 1, 0x20),
+      message: /^文件超过 32 MB/,
     },
   ];
 
@@ -305,6 +301,154 @@ test("a good import keeps the replaced texts as backups, never overwriting one",
   ]);
 });
 
+/** Chooses an import file and waits for its confirm step. */
+async function importStep(sheet: Locator, text: string): Promise<Locator> {
+  await chooseFile(sheet, "import.json", text);
+  const confirm = sheet.getByRole("group", { name: "确认导入" });
+  await expect(confirm).toBeVisible();
+  return confirm;
+}
+
+/** Confirms the import, waits for its message and goes back to the app. */
+async function confirmImport(sheet: Locator, confirm: Locator): Promise<void> {
+  await confirm.getByRole("button", { name: "确认导入" }).tap();
+  await expect(sheet.getByRole("status").filter({ hasText: "已导入" })).toBeVisible();
+  await sheet.getByRole("button", { name: "返回" }).tap();
+}
+
+test.describe("an import brings in only what the app can show", () => {
+  test("a level off the ladder is kept aside: the hobby offers the level chooser", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    const levels = '{"hobby":"level","跑步":"宗师"}';
+    const confirm = await importStep(sheet, exportFile({ hobby_level: levels }));
+    await expect(confirm).toContainText("“宗师”不是本应用的阶段");
+    await confirmImport(sheet, confirm);
+    await showTab(page, "晴屿兴趣");
+    await openHobby(page, "跑步");
+    await expect(detail(page).getByText("当前阶段")).toHaveCount(0);
+    await expect(levelTile(detail(page), "新手")).toBeVisible();
+    expect(await storedText(page, "hobby_level")).toBeNull();
+    expect((await backupsOf(page, "hobby_level")).map(([, text]) => text)).toEqual([levels]);
+  });
+
+  test("a last day without its practice is kept aside: today stays open", async ({ page }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    const texts = progressTexts({ levels: { 跑步: "新手" }, daily: { 跑步: "2025-3-7" } });
+    const confirm = await importStep(sheet, exportFile(texts));
+    await expect(confirm).toContainText("“hobby_daily”");
+    await confirmImport(sheet, confirm);
+    await showTab(page, "晴屿兴趣");
+    await openHobby(page, "跑步");
+    await expect(recordControl(page)).toHaveText("记录今日练习");
+    await expect(recordLines(page)).toHaveText(["暂无练习记录"]);
+    await recordControl(page).tap();
+    await expect(recordControl(page)).toHaveText("今日已练习");
+    await expect(recordLines(page)).toHaveCount(1);
+  });
+
+  test("a name outside the catalogue is kept as stored, said not to show, and not counted", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    const levels = '{"hobby":"level","飞行":"大师","跑步":"新手"}';
+    const confirm = await importStep(sheet, exportFile({ hobby_level: levels }));
+    await expect(confirm).toContainText("有阶段的兴趣 1 项");
+    await expect(confirm).toContainText("“飞行”不是本应用的兴趣");
+    await confirmImport(sheet, confirm);
+    expect(await storedText(page, "hobby_level")).toBe(levels);
+    await showTab(page, "蔓语练习");
+    await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步"]);
+  });
+});
+
+test("the app's own export with a damaged entry imports: the rest comes back, the damaged text is kept aside", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  const damaged = '{"hobby":"2024-1-1","跑步":["2025-3-6"]}';
+  await seedStore(page, { ...PROGRESS, hobby_daily: damaged });
+  await openApp(page);
+  let sheet = await openHostPage(page, "设置");
+  const exported = await textOf(
+    await downloadOf(page, sheet.getByRole("button", { name: "导出进度" })),
+  );
+  await sheet.getByRole("button", { name: "清除全部进度" }).tap();
+  await sheet.getByRole("button", { name: "确认清除" }).tap();
+  await expect(sheet).toContainText("已清除全部进度。");
+  await sheet.getByRole("button", { name: "返回" }).tap();
+
+  sheet = await openHostPage(page, "设置");
+  const confirm = await importStep(sheet, exported);
+  await expect(confirm).toContainText("有阶段的兴趣 2 项，练习记录 2 条");
+  await expect(confirm).toContainText("“hobby_daily”已损坏");
+  await confirmImport(sheet, confirm);
+  const entries = await storeEntries(page);
+  expect(entries.hobby_level).toBe(LEVELS);
+  expect(entries.hobby_daily_time).toBe(TIMES);
+  expect(entries.hobby_daily).toBeUndefined();
+  // Erasing removed the damaged text; the import keeps it, as a backup.
+  expect(await backupsOf(page, "hobby_daily")).toContainEqual([
+    "hobby_daily.unreadable.2025-03-07 21:04:05.123",
+    damaged,
+  ]);
+  await showTab(page, "蔓语练习");
+  await expect(page.locator(".tab-two-card-title")).toHaveText(["跑步", "足球"]);
+});
+
+test("an export of a store near its limit imports again", async ({ page }) => {
+  // One practice a day for about 480 years: some 4.6 million characters.
+  const stamps: string[] = [];
+  const day = new Date(Date.UTC(1600, 0, 1));
+  for (let i = 0; i < 176_000; i++) {
+    stamps.push(`${day.toISOString().slice(0, 10)} 07:00:00.000`);
+    day.setUTCDate(day.getUTCDate() + 1);
+  }
+  const last = stamps.at(-1)!;
+  const lastDay = last.slice(0, 10).split("-").map(Number).join("-");
+  const texts = progressTexts({
+    levels: { 跑步: "大师" },
+    daily: { 跑步: lastDay },
+    times: { 跑步: stamps },
+  });
+  await seedStore(page, texts);
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  const download = await downloadOf(page, sheet.getByRole("button", { name: "导出进度" }));
+  const exported = await textOf(download);
+  expect(Buffer.byteLength(exported)).toBeGreaterThan(4 * 1024 * 1024);
+  const confirm = await importStep(sheet, exported);
+  await expect(confirm).toContainText(`练习记录 ${stamps.length} 条`);
+  await confirm.getByRole("button", { name: "确认导入" }).tap();
+  await expect(sheet.getByRole("status").filter({ hasText: "已导入。" })).toBeVisible();
+  expect(await progressOf(page)).toEqual(texts);
+});
+
+test("a backup downloads unit for unit, lone surrogates included", async ({ page }) => {
+  const name = "hobby_daily_time.unreadable.2025-03-01 08:00:00.000";
+  const damaged = '{"hobby":[],"跑步":["2025-03-01 07:00:00.000\ud800 \udc00';
+  await openApp(page);
+  // Put in place as JSON: a lone surrogate would not survive the way into the page as it is.
+  const kept = await page.evaluate(
+    ([key, json]) => {
+      localStorage.setItem(key, JSON.parse(json) as string);
+      return localStorage.getItem(key)!.includes(String.fromCharCode(0xd800));
+    },
+    [STORE_PREFIX + name, JSON.stringify(damaged)] as const,
+  );
+  expect(kept).toBe(true);
+  const sheet = await openHostPage(page, "设置");
+  const download = await downloadOf(
+    page,
+    sheet.locator(".bh-backup").getByRole("button", { name: "下载" }),
+  );
+  expect(JSON.parse(await textOf(download))).toBe(damaged);
+});
+
 test("a backup can be downloaded, and deleted after a confirm step", async ({ page }) => {
   const name = "hobby_daily_time.unreadable.2025-03-01 08:00:00.000";
   const damaged = '{"hobby":[],"跑步":["2025-03-01 07:00:00.000"';
@@ -319,9 +463,10 @@ test("a backup can be downloaded, and deleted after a confirm step", async ({ pa
 
   const download = await downloadOf(page, item.getByRole("button", { name: "下载" }));
   expect(download.suggestedFilename()).toBe(
-    "hobby_daily_time.unreadable.2025-03-01 08-00-00.000.txt",
+    "hobby_daily_time.unreadable.2025-03-01 08-00-00.000.json",
   );
-  expect(await textOf(download)).toBe(damaged);
+  // The text as one JSON string, so that every UTF-16 unit comes back.
+  expect(JSON.parse(await textOf(download))).toBe(damaged);
 
   await item.getByRole("button", { name: "删除" }).tap();
   // The confirm step takes the focus, on its harmless choice.

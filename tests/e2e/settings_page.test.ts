@@ -78,7 +78,7 @@ test("backups are listed by date, newest first, whatever entry they belong to", 
   const first = page.waitForEvent("download");
   await sheet.locator(".bh-backup").first().getByRole("button", { name: "下载" }).tap();
   expect((await first).suggestedFilename()).toBe(
-    "hobby_level.unreadable.2025-03-05 09-30-00.000.2.txt",
+    "hobby_level.unreadable.2025-03-05 09-30-00.000.2.json",
   );
 });
 

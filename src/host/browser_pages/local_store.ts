@@ -144,42 +144,60 @@ export function writeEntries(changes: ReadonlyMap<string, string | null>): void 
 
 /**
  * The writes that replace the progress with `next` (an absent key is removed), keeping first
- * every current text that would be lost under a backup name. Texts that stay as they are and
- * first-start texts, which hold no progress, are not kept.
+ * every current text that would be lost under a backup name, and the texts of `aside` (a file's
+ * entries that are not taken) under backup names too. Texts that stay as they are and
+ * first-start texts, which hold no progress, are not kept; a text is kept once.
  */
-export function replacementWrites(next: ProgressTexts): {
+export function replacementWrites(
+  next: ProgressTexts,
+  aside: ProgressTexts = {},
+): {
   writes: Map<string, string | null>;
   backedUp: number;
+  keptAside: number;
 } {
   const taken = new Set(storeNames());
   const writes = new Map<string, string | null>();
+  const keep = (key: ProgressKey, text: string) => {
+    const name = freeBackupKey(key, taken);
+    taken.add(name);
+    writes.set(name, text);
+  };
   let backedUp = 0;
+  let keptAside = 0;
   for (const key of PROGRESS_KEYS) {
     const current = readEntry(key);
     const replacement = next[key] ?? null;
     if (current === null || current === replacement || current === FIRST_START_TEXTS[key]) continue;
-    const name = freeBackupKey(key, taken);
-    taken.add(name);
-    writes.set(name, current);
+    keep(key, current);
     backedUp++;
   }
+  for (const key of PROGRESS_KEYS) {
+    const text = aside[key];
+    if (text === undefined || text === readEntry(key)) continue;
+    keep(key, text);
+    keptAside++;
+  }
   for (const key of PROGRESS_KEYS) writes.set(key, next[key] ?? null);
-  return { writes, backedUp };
+  return { writes, backedUp, keptAside };
 }
 
 /**
  * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing: how many
- * replaced texts were kept as backups, or null when the store would not take it (nothing changed).
+ * texts were kept as backups, or null when the store would not take it (nothing changed).
  */
-export function replaceProgress(next: ProgressTexts): number | null {
-  const { writes, backedUp } = replacementWrites(next);
+export function replaceProgress(
+  next: ProgressTexts,
+  aside: ProgressTexts = {},
+): { backedUp: number; keptAside: number } | null {
+  const { writes, backedUp, keptAside } = replacementWrites(next, aside);
   try {
     writeEntries(writes);
   } catch (error) {
     if (error instanceof StoreFullError) return null;
     throw error;
   }
-  return backedUp;
+  return { backedUp, keptAside };
 }
 
 /** What the store takes up: each progress entry's size (null when absent) and the backups. */

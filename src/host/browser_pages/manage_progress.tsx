@@ -117,13 +117,13 @@ export function ManageProgress(props: {
     const encoded = encodeProgress(maps);
     const next: ProgressTexts = { ...texts };
     for (const key of changed) next[key] = encoded[key];
-    const backedUp = replaceProgress(next);
-    if (backedUp === null) {
+    const kept = replaceProgress(next);
+    if (kept === null) {
       say(change.hobby, FULL_MESSAGE);
       return;
     }
     props.onWritten();
-    const done = backedUp > 0 ? `${change.done}原来的记录已另存为备份。` : change.done;
+    const done = kept.backedUp > 0 ? `${change.done}原来的记录已另存为备份。` : change.done;
     say(change.op.kind === "removeHobby" ? "" : change.hobby, done);
   };
 

@@ -1,16 +1,28 @@
 import { version } from "../../../package.json";
+import { HOBBY_TITLES, LEVEL_NAMES } from "../../progress/catalogue";
 import { countProgress, type ProgressCounts } from "../../progress/counts";
-import { isProgressKey, isReadable, PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
+import {
+  isProgressKey,
+  isReadable,
+  PROGRESS_KEYS,
+  SEED_KEY,
+  type ProgressKey,
+  type ProgressTexts,
+} from "../../progress/keys";
+import { decodeProgress } from "../../progress/operations";
+import { dayTextOfStamp } from "../../progress/stamps";
 
 /** Names the file's kind, so a stray JSON file is not taken for progress. */
 export const PROGRESS_FILE_FORMAT = "qingyu-manyu-progress";
 export const PROGRESS_FILE_VERSION = 1;
 
 /**
- * The largest file an import reads. Ten years of daily practice on every hobby is under 2 MB;
- * a browser keeps about 5 MB per site, and an import also keeps the replaced texts.
+ * The largest file an import reads, sized by what the store can hold so that every export of
+ * ours imports again: a browser keeps about 5 million UTF-16 units per site, and an export
+ * writes a unit as at most six bytes (a "\u" escape); ten years of daily practice on every
+ * hobby is under 2 MB.
  */
-export const IMPORT_LIMIT_BYTES = 4 * 1024 * 1024;
+export const IMPORT_LIMIT_BYTES = 32 * 1024 * 1024;
 
 function pad(n: number): string {
   return String(n).padStart(2, "0");
@@ -38,11 +50,22 @@ export function exportFileText(texts: ProgressTexts): string {
     appVersion: version,
     entries,
   };
-  return `${JSON.stringify(file, null, 2)}\n`;
+  // Compact: the entries are most of the file, and an indent would not make them readable.
+  return `${JSON.stringify(file)}\n`;
 }
 
 export type ImportCheck =
-  | { ok: true; texts: ProgressTexts; counts: ProgressCounts; appVersion: string }
+  | {
+      ok: true;
+      /** The entries to store: those of the file the app can read and show. */
+      texts: ProgressTexts;
+      /** Entries of the file kept as backups instead: unreadable, or not what the app shows. */
+      aside: ProgressTexts;
+      /** For the confirm step: what is kept aside and why, and names that will not show. */
+      notes: string[];
+      counts: ProgressCounts;
+      appVersion: string;
+    }
   | { ok: false; message: string };
 
 const NOT_OURS = "这不是晴屿蔓语导出的进度文件，没有做任何更改。";
@@ -68,12 +91,59 @@ export function checkImportFile(text: string): ImportCheck {
   const texts: ProgressTexts = {};
   for (const [name, value] of Object.entries(file.entries)) {
     if (!isProgressKey(name) || typeof value !== "string") return { ok: false, message: NOT_OURS };
-    if (!isReadable(name, value))
-      return { ok: false, message: `文件里的“${name}”已损坏，无法读取，没有做任何更改。` };
     texts[name] = value;
   }
   const appVersion = typeof file.appVersion === "string" ? file.appVersion : "";
-  return { ok: true, texts, counts: countProgress(texts), appVersion };
+  const sorted = sortEntries(texts);
+  return { ok: true, ...sorted, counts: countProgress(sorted.texts), appVersion };
+}
+
+/**
+ * Splits a file's entries into those the app reads and shows as they are, and those kept aside
+ * as backups, as loading keeps a damaged text: unreadable; a catalogue hobby's level off the
+ * ladder (the screen would show a level it cannot draw); a last day that is not the day of the
+ * hobby's latest practice (the day would be shown as practised with nothing recorded).
+ */
+function sortEntries(all: ProgressTexts): {
+  texts: ProgressTexts;
+  aside: ProgressTexts;
+  notes: string[];
+} {
+  const texts = { ...all };
+  const aside: ProgressTexts = {};
+  const notes: string[] = [];
+  const putAside = (key: ProgressKey, why: string) => {
+    aside[key] = texts[key];
+    delete texts[key];
+    notes.push(`${why}：“${key}”将另存为备份，不导入。`);
+  };
+  for (const key of PROGRESS_KEYS) {
+    const text = texts[key];
+    if (text !== undefined && !isReadable(key, text))
+      putAside(key, `文件里的“${key}”已损坏，无法读取`);
+  }
+  // Judged against what comes in: a set-aside entry counts as its first-start content.
+  const { maps } = decodeProgress(texts);
+  for (const [hobby, level] of maps.levels) {
+    if (!HOBBY_TITLES.includes(hobby) || LEVEL_NAMES.includes(level)) continue;
+    putAside("hobby_level", `文件里“${hobby}”的阶段“${level}”不是本应用的阶段`);
+    break;
+  }
+  for (const [hobby, day] of maps.daily) {
+    if (!HOBBY_TITLES.includes(hobby)) continue;
+    const latest = maps.times.get(hobby)?.at(-1);
+    if (latest !== undefined && dayTextOfStamp(latest) === day) continue;
+    putAside("hobby_daily", `文件里“${hobby}”的最后练习日“${day}”不是它最后一条练习记录的日子`);
+    break;
+  }
+  const kept = decodeProgress(texts).maps;
+  const strays = new Set<string>();
+  for (const map of [kept.levels, kept.daily, kept.times])
+    for (const name of map.keys())
+      if (name !== SEED_KEY && !HOBBY_TITLES.includes(name)) strays.add(name);
+  for (const name of strays)
+    notes.push(`文件里的“${name}”不是本应用的兴趣：会照原样保留，但不会显示，也不计入兴趣。`);
+  return { texts, aside, notes };
 }
 
 /** The message for a file over the limit, which is not read at all. */

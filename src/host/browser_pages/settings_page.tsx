@@ -2,7 +2,7 @@ import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-
 import { readClock } from "../clock";
 import { BROWSER_STORE_PREFIX } from "../preferences";
 import { ConfirmStep } from "./confirm_step";
-import { saveTextFile } from "./download";
+import { saveTextAsJson, saveTextFile } from "./download";
 import { ManageProgress } from "./manage_progress";
 import "./settings_page.css";
 import {
@@ -21,13 +21,14 @@ import {
 } from "./local_store";
 import {
   checkImportFile,
+  type ImportCheck,
   exportFileName,
   exportFileText,
   IMPORT_LIMIT_BYTES,
   TOO_LARGE_MESSAGE,
 } from "./progress_file";
 import { countProgress, type ProgressCounts } from "../../progress/counts";
-import { PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
+import { PROGRESS_KEYS } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
 
 function countsText(counts: ProgressCounts): string {
@@ -41,7 +42,7 @@ const backupDate = (backup: Backup) => backup.stamp.slice(0, 16);
 
 /** A file name the file systems accept: no colons. */
 function backupFileName(backup: Backup): string {
-  return `${backup.name.replaceAll(":", "-")}.txt`;
+  return `${backup.name.replaceAll(":", "-")}.json`;
 }
 
 function exportNow(): string {
@@ -97,11 +98,9 @@ function StoreSections(): JSX.Element {
 
   const [exportMessage, setExportMessage] = createSignal("");
   const [importMessage, setImportMessage] = createSignal("");
-  const [pendingImport, setPendingImport] = createSignal<{
-    texts: ProgressTexts;
-    counts: ProgressCounts;
-    appVersion: string;
-  } | null>(null);
+  const [pendingImport, setPendingImport] = createSignal<Extract<ImportCheck, { ok: true }> | null>(
+    null,
+  );
   const [confirmDelete, setConfirmDelete] = createSignal<string | null>(null);
   const [backupMessage, setBackupMessage] = createSignal("");
   const [confirmErase, setConfirmErase] = createSignal(false);
@@ -149,13 +148,16 @@ function StoreSections(): JSX.Element {
     const pending = pendingImport();
     if (!pending) return;
     setPendingImport(null);
-    const backedUp = replaceProgress(pending.texts);
-    if (backedUp === null) {
+    const kept = replaceProgress(pending.texts, pending.aside);
+    if (kept === null) {
       setImportMessage(FULL_MESSAGE);
       return;
     }
     refresh();
-    setImportMessage(backedUp > 0 ? "已导入。原来的进度已另存为备份，见下方“备份”。" : "已导入。");
+    const what = [kept.backedUp > 0 && "原来的进度", kept.keptAside > 0 && "文件中未导入的记录"]
+      .filter(Boolean)
+      .join("和");
+    setImportMessage(what ? `已导入。${what}已另存为备份，见下方“备份”。` : "已导入。");
   };
 
   const deleteBackup = (name: string) => {
@@ -249,6 +251,7 @@ function StoreSections(): JSX.Element {
                 {pending().appVersion ? `（由版本 ${pending().appVersion} 导出）` : ""}
                 。导入后将替换当前进度。
               </p>
+              <For each={pending().notes}>{(note) => <p class="bh-import-note">{note}</p>}</For>
             </ConfirmStep>
           )}
         </Show>
@@ -279,7 +282,7 @@ function StoreSections(): JSX.Element {
                             class="bh-button bh-quiet"
                             onClick={() => {
                               setBackupMessage("");
-                              saveTextFile(backupFileName(backup), backup.text, "text/plain");
+                              saveTextAsJson(backupFileName(backup), backup.text);
                             }}
                           >
                             下载

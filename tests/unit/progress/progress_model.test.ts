@@ -43,6 +43,14 @@ describe("countProgress", () => {
       counts: { levels: 2, practices: 3 },
     },
     {
+      what: "names outside the catalogue are not hobbies",
+      texts: {
+        hobby_level: '{"hobby":"level","飞行":"大师","跑步":"新手"}',
+        hobby_daily_time: '{"hobby":["x"],"飞行":["a"],"跑步":["b"]}',
+      },
+      counts: { levels: 1, practices: 1 },
+    },
+    {
       what: "texts that loading rejects",
       texts: { hobby_level: '{"跑步":1}', hobby_daily_time: '{"hobby":"x"}' },
       counts: { levels: null, practices: null },

@@ -42,6 +42,24 @@ describe("replacementWrites", () => {
     ]);
   });
 
+  it("keeps a file's entries that are not taken as backups too, each text once", () => {
+    localStorage.setItem(`${P}hobby_level`, LEVELS);
+    localStorage.setItem(`${P}hobby_daily_time`, "{");
+    const { writes, backedUp, keptAside } = replacementWrites(
+      { hobby_daily: '{"hobby":"2024-1-1"}' },
+      { hobby_level: '{"跑步":"宗师"}', hobby_daily_time: "{" },
+    );
+    expect([backedUp, keptAside]).toEqual([2, 1]);
+    expect([...writes]).toEqual([
+      ["hobby_level.unreadable.2025-03-07 21:04:05.123", LEVELS],
+      ["hobby_daily_time.unreadable.2025-03-07 21:04:05.123", "{"],
+      ["hobby_level.unreadable.2025-03-07 21:04:05.123.2", '{"跑步":"宗师"}'],
+      ["hobby_level", null],
+      ["hobby_daily", '{"hobby":"2024-1-1"}'],
+      ["hobby_daily_time", null],
+    ]);
+  });
+
   it("removes what the file does not hold, after keeping it", () => {
     localStorage.setItem(`${P}hobby_daily_time`, TIMES);
     expect([...replacementWrites({}).writes]).toEqual([

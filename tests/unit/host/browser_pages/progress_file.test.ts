@@ -4,6 +4,7 @@ import {
   checkImportFile,
   exportFileName,
   exportFileText,
+  IMPORT_LIMIT_BYTES,
 } from "../../../../src/host/browser_pages/progress_file";
 import packageJson from "../../../../package.json";
 
@@ -44,10 +45,112 @@ describe("checkImportFile", () => {
     expect(checkImportFile(exportFileText(GOOD))).toEqual({
       ok: true,
       texts: GOOD,
+      aside: {},
+      notes: [],
       counts: { levels: 1, practices: 1 },
       appVersion: packageJson.version,
     });
   });
+
+  it("takes every export, compact, up to a store's worth of practices", () => {
+    // About 5.2 million characters of stamps: what a browser's store holds for a site.
+    const stamps = Array.from({ length: 200_000 }, () => "2025-03-07 21:04:05.123");
+    const texts = { ...GOOD, hobby_daily_time: JSON.stringify({ hobby: [], 跑步: stamps }) };
+    const text = exportFileText(texts);
+    expect(text.trimEnd()).not.toMatch(/\n|": /);
+    expect(new TextEncoder().encode(text).length).toBeLessThan(IMPORT_LIMIT_BYTES);
+    expect(checkImportFile(text)).toMatchObject({ ok: true, texts, aside: {} });
+  });
+
+  const DAMAGED = (key: string) =>
+    `文件里的“${key}”已损坏，无法读取：“${key}”将另存为备份，不导入。`;
+  it.each<{
+    what: string;
+    entries: Record<string, string>;
+    aside: string[];
+    notes: string[];
+    practices?: number;
+  }>([
+    {
+      what: "a level that is not a string",
+      entries: { ...GOOD, hobby_level: '{"hobby":"level","跑步":3}' },
+      aside: ["hobby_level"],
+      notes: [DAMAGED("hobby_level")],
+    },
+    {
+      what: "a day list where a day text belongs",
+      entries: { ...GOOD, hobby_daily: '{"跑步":["2025-3-7"]}' },
+      aside: ["hobby_daily"],
+      notes: [DAMAGED("hobby_daily")],
+    },
+    {
+      // Without the practices the last days cannot be right: they go aside with them.
+      what: "trailing text after the practice times",
+      entries: { ...GOOD, hobby_daily_time: '{"hobby":[]} x' },
+      aside: ["hobby_daily", "hobby_daily_time"],
+      notes: [
+        DAMAGED("hobby_daily_time"),
+        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：“hobby_daily”将另存为备份，不导入。",
+      ],
+    },
+    {
+      what: "a catalogue hobby's level off the ladder",
+      entries: { ...GOOD, hobby_level: '{"hobby":"level","足球":"新手","跑步":"宗师"}' },
+      aside: ["hobby_level"],
+      notes: ["文件里“跑步”的阶段“宗师”不是本应用的阶段：“hobby_level”将另存为备份，不导入。"],
+    },
+    {
+      what: "a last day with no practice",
+      entries: { ...GOOD, hobby_daily_time: '{"hobby":[]}' },
+      practices: 0,
+      aside: ["hobby_daily"],
+      notes: [
+        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：“hobby_daily”将另存为备份，不导入。",
+      ],
+    },
+    {
+      what: "a last day before the latest practice",
+      entries: { ...GOOD, hobby_daily: '{"hobby":"2024-1-1","跑步":"2025-3-6"}' },
+      aside: ["hobby_daily"],
+      notes: [
+        "文件里“跑步”的最后练习日“2025-3-6”不是它最后一条练习记录的日子：“hobby_daily”将另存为备份，不导入。",
+      ],
+    },
+    {
+      // As the app stores it after starting with a damaged hobby_daily.
+      what: "practices without a last day",
+      entries: { ...GOOD, hobby_daily: '{"hobby":"2024-1-1"}' },
+      aside: [],
+      notes: [],
+    },
+    {
+      what: "a name outside the catalogue, which is kept but not shown nor counted",
+      entries: {
+        ...GOOD,
+        hobby_level: '{"hobby":"level","跑步":"新手","飞行":"云端"}',
+        hobby_daily_time: '{"hobby":[],"跑步":["2025-03-07 21:04:05.123456"],"飞行":["x"]}',
+      },
+      aside: [],
+      notes: ["文件里的“飞行”不是本应用的兴趣：会照原样保留，但不会显示，也不计入兴趣。"],
+    },
+  ])(
+    "takes what the app shows, keeps the rest aside: $what",
+    ({ entries, aside, notes, practices = 1 }) => {
+      const check = checkImportFile(file({ entries }));
+      if (!check.ok) throw new Error(check.message);
+      expect(Object.keys(check.aside).sort()).toEqual(aside);
+      for (const key of aside)
+        expect(check.aside[key as keyof typeof check.aside]).toBe(entries[key]);
+      expect(check.texts).toEqual(
+        Object.fromEntries(Object.entries(entries).filter(([key]) => !aside.includes(key))),
+      );
+      expect(check.notes).toEqual(notes);
+      expect(check.counts).toEqual({
+        levels: aside.includes("hobby_level") ? 0 : 1,
+        practices: aside.includes("hobby_daily_time") ? 0 : practices,
+      });
+    },
+  );
 
   const NOT_OURS = "这不是晴屿蔓语导出的进度文件，没有做任何更改。";
   it.each([
@@ -70,21 +173,6 @@ describe("checkImportFile", () => {
       what: "a newer format version",
       text: file({ formatVersion: 2 }),
       message: "这个文件由更新的版本导出，请先更新应用，没有做任何更改。",
-    },
-    {
-      what: "a level that is not a string",
-      text: file({ entries: { ...GOOD, hobby_level: '{"hobby":"level","跑步":3}' } }),
-      message: "文件里的“hobby_level”已损坏，无法读取，没有做任何更改。",
-    },
-    {
-      what: "a day list where a day text belongs",
-      text: file({ entries: { ...GOOD, hobby_daily: '{"跑步":["2025-3-7"]}' } }),
-      message: "文件里的“hobby_daily”已损坏，无法读取，没有做任何更改。",
-    },
-    {
-      what: "trailing text after the practice times",
-      text: file({ entries: { ...GOOD, hobby_daily_time: '{"hobby":[]} x' } }),
-      message: "文件里的“hobby_daily_time”已损坏，无法读取，没有做任何更改。",
     },
   ])("refuses $what", ({ text, message }) => {
     expect(checkImportFile(text)).toEqual({ ok: false, message });
