@@ -54,7 +54,10 @@ function exportNow(): string {
 const BLOCKED_MESSAGE =
   "这个浏览器不允许本网站存储数据，所以进度无法保存，这里也没有可管理的内容。";
 
-/** 设置: what is stored, export, import, the backups, and erasing it all. */
+/**
+ * 设置: what is stored, 管理进度, export, import, the backups and erasing it all, the store's
+ * names under 技术细节; with the site's storage blocked, only why nothing can be stored.
+ */
 export function SettingsPage(props: { titleId: string; onClose: () => void }): JSX.Element {
   return (
     <PageFrame titleId={props.titleId} title="设置" onClose={props.onClose}>
