@@ -429,6 +429,25 @@ test.describe("管理进度", () => {
     expect(await storeEntries(page)).toEqual(before);
   });
 
+  test("a change that needs an entry that cannot be read is not made", async ({ page }) => {
+    const damaged = '{"hobby":[],"跑步":["2025-03-05 07:00:00.001"';
+    await seedStore(page, { ...SEEDED, hobby_daily_time: damaged });
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    await expect(sheet.locator(".bh-damaged")).toHaveText(
+      "存储的练习记录无法读取，涉及它的更改暂不能进行。",
+    );
+    const before = await storeEntries(page);
+    const block = hobbyBlock(sheet, "跑步");
+    await block.getByLabel("跑步补记的日期").fill("2025-03-01");
+    await block.getByRole("button", { name: "补记一次练习" }).tap();
+    await block.getByRole("button", { name: "确认补记" }).tap();
+    await expect(manageMessage(sheet)).toHaveText(
+      "存储的练习记录已损坏，无法读取，没有做任何更改。可在“备份”里下载它，或导入一份进度。",
+    );
+    expect(await storeEntries(page)).toEqual(before);
+  });
+
   test("focus after its confirm steps: the opener, its hobby, or the section", async ({ page }) => {
     await seedStore(page, SEEDED);
     await openApp(page);
