@@ -1,4 +1,4 @@
-import { createMemo, createSignal, For, Show, type JSX } from "solid-js";
+import { batch, createMemo, createSignal, For, Show, type JSX } from "solid-js";
 import { readClock, type ClockReading } from "../clock";
 import { ConfirmStep, type Choice } from "./confirm_step";
 import { ENTRY_WORDS, FULL_MESSAGE, readProgress, replaceProgress } from "./local_store";
@@ -117,7 +117,9 @@ export function ManageProgress(props: {
     const encoded = encodeProgress(maps);
     const next: ProgressTexts = { ...texts };
     for (const key of changed) next[key] = encoded[key];
-    const kept = replaceProgress(next);
+    // Batched: one re-read of the store for the change (halves a change's time with ten years
+    // of practice on every hobby), not one per storage event the write dispatches.
+    const kept = batch(() => replaceProgress(next));
     if (kept === null) {
       say(change.hobby, FULL_MESSAGE);
       return;

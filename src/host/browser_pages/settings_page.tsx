@@ -1,4 +1,4 @@
-import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
+import { batch, createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
 import { readClock } from "../clock";
 import { BROWSER_STORE_PREFIX } from "../preferences";
 import { ConfirmStep } from "./confirm_step";
@@ -151,7 +151,8 @@ function StoreSections(): JSX.Element {
     const pending = pendingImport();
     if (!pending) return;
     setPendingImport(null);
-    const kept = replaceProgress(pending.texts, pending.aside);
+    // Batched: the page reads the store again once, not once per storage event of the write.
+    const kept = batch(() => replaceProgress(pending.texts, pending.aside));
     if (kept === null) {
       setImportMessage(FULL_MESSAGE);
       return;
@@ -172,7 +173,7 @@ function StoreSections(): JSX.Element {
 
   const erase = () => {
     setConfirmErase(false);
-    writeEntries(new Map(PROGRESS_KEYS.map((key) => [key, null])));
+    batch(() => writeEntries(new Map(PROGRESS_KEYS.map((key) => [key, null]))));
     refresh();
     setEraseMessage(
       backups().length > 0 ? "已清除全部进度。备份仍在，可在上方逐个删除。" : "已清除全部进度。",
