@@ -139,6 +139,22 @@ export const recordLines = (page: Page) =>
 /** A time stamp of the given local day, as the panel shows it. */
 export const stampOf = (day: string) => new RegExp(`^${day} \\d\\d:\\d\\d:\\d\\d\\.\\d{3,6}$`);
 
+/** The practice tab's cards as "title level count" lines. */
+export async function practiceCards(page: Page): Promise<string[]> {
+  await showTab(page, "蔓语练习");
+  return page
+    .locator(".tab-two-card")
+    .evaluateAll((cards) =>
+      cards.map((card) =>
+        [
+          card.querySelector(".tab-two-card-title")?.textContent,
+          card.querySelector(".tab-two-card-level")?.textContent,
+          card.querySelector(".tab-two-card-count-number")?.textContent,
+        ].join(" "),
+      ),
+    );
+}
+
 /** Opens a hobby's detail screen from the first tab. */
 export async function openHobby(page: Page, title: string): Promise<void> {
   const card = hobbyCard(page, title);
@@ -197,6 +213,17 @@ export function progressTexts(progress: Progress): Record<string, string> {
     hobby_daily_time: JSON.stringify({ hobby: [], ...progress.times }),
   };
 }
+
+/** Every entry of the app's store in localStorage, by its key without the prefix. */
+export const storeEntries = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return entries;
+  }, STORE_PREFIX);
 
 /** The lock every save of the app runs under. */
 const SAVE_LOCK = "qingyu-manyu-progress";

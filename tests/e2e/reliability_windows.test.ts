@@ -9,6 +9,7 @@ import {
   levelTile,
   openApp,
   openHobby,
+  practiceCards,
   readStored,
   recordControl,
   recordLines,
@@ -22,22 +23,6 @@ import {
 test.use({ timezoneId: "Asia/Shanghai" });
 
 const at = (text: string) => new Date(`${text}+08:00`);
-
-/** The practice tab's cards as "title level count" lines. */
-async function practiceCards(page: Page): Promise<string[]> {
-  await showTab(page, "蔓语练习");
-  return page
-    .locator(".tab-two-card")
-    .evaluateAll((cards) =>
-      cards.map((card) =>
-        [
-          card.querySelector(".tab-two-card-title")?.textContent,
-          card.querySelector(".tab-two-card-level")?.textContent,
-          card.querySelector(".tab-two-card-count-number")?.textContent,
-        ].join(" "),
-      ),
-    );
-}
 
 /** Writes a progress text as the settings page does: straight to localStorage, then the event. */
 function writeLikeSettings(page: Page, key: string, text: string | null): Promise<void> {
