@@ -354,7 +354,7 @@ test.describe("an import brings in only what the app can show", () => {
     const sheet = await openHostPage(page, "设置");
     const texts = progressTexts({ levels: { 跑步: "新手" }, daily: { 跑步: "2025-3-7" } });
     const confirm = await importStep(sheet, exportFile(texts));
-    await expect(confirm).toContainText("“hobby_daily”");
+    await expect(confirm).toContainText("（练习日期）");
     await confirmImport(sheet, confirm);
     await showTab(page, "晴屿兴趣");
     await openHobby(page, "跑步");
@@ -400,7 +400,7 @@ test("the app's own export with a damaged entry imports: the rest comes back, th
   sheet = await openHostPage(page, "设置");
   const confirm = await importStep(sheet, exported);
   await expect(confirm).toContainText("有阶段的兴趣 2 项，练习记录 2 条");
-  await expect(confirm).toContainText("“hobby_daily”已损坏");
+  await expect(confirm).toContainText("文件里的练习日期已损坏");
   await confirmImport(sheet, confirm);
   const entries = await storeEntries(page);
   expect(entries.hobby_level).toBe(LEVELS);
