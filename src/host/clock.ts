@@ -41,3 +41,34 @@ export function readClock(): ClockReading {
     microsecond,
   };
 }
+
+// No event tells a page that the time zone changed, so a check runs at least this often.
+const CHECK_EVERY_MS = 60_000;
+
+/**
+ * Calls `onCheck` whenever the local day may have turned: at local midnight, when the page is
+ * shown or focused again, and within a minute of a time-zone or clock change. Returns the stop.
+ */
+export function watchDay(onCheck: () => void): () => void {
+  // The build's render of the first screen has no page to watch.
+  if (typeof document === "undefined") return () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    onCheck();
+    clearTimeout(timer);
+    const now = new Date(source().epochMs);
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    timer = setTimeout(check, Math.min(midnight.getTime() - now.getTime(), CHECK_EVERY_MS));
+  };
+  const onShown = () => {
+    if (document.visibilityState === "visible") check();
+  };
+  document.addEventListener("visibilitychange", onShown);
+  window.addEventListener("focus", check);
+  check();
+  return () => {
+    clearTimeout(timer);
+    document.removeEventListener("visibilitychange", onShown);
+    window.removeEventListener("focus", check);
+  };
+}

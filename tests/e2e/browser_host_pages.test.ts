@@ -15,6 +15,7 @@ import {
   recordLines,
   seedStore,
   showTab,
+  storeEntries,
   storedText,
   STORE_PREFIX,
   type MineRowTitle,
@@ -36,17 +37,6 @@ const FIRST_START = {
   [`hobby_daily`]: '{"hobby":"2024-1-1"}',
   [`hobby_daily_time`]: '{"hobby":[]}',
 };
-
-/** Every entry of the app's store in localStorage, by its key without the prefix. */
-const storeEntries = (page: Page): Promise<Record<string, string>> =>
-  page.evaluate((prefix) => {
-    const entries: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
-    }
-    return entries;
-  }, STORE_PREFIX);
 
 const progressOf = async (page: Page) => {
   const all = await storeEntries(page);
@@ -185,7 +175,14 @@ test("settings tell what the store holds", async ({ page }) => {
   const sheet = await openHostPage(page, "设置");
   await expect(sheet.locator(".bh-store-counts")).toHaveText("有阶段的兴趣 2 项，练习记录 2 条");
   const bytes = Object.values(PROGRESS).reduce((n, t) => n + Buffer.byteLength(t), 0);
-  await expect(sheet.locator(".bh-store-size")).toHaveText(`占用 ${bytes} 字节。`);
+  // In KB for a person; the bytes wait under 技术细节.
+  await expect(sheet.locator(".bh-store-size")).toHaveText(
+    `占用 ${(bytes / 1024).toFixed(1)} KB。`,
+  );
+  await sheet.getByText("技术细节").tap();
+  await expect(sheet.locator(".bh-technical")).toContainText(
+    `hobby_level（阶段）：${Buffer.byteLength(LEVELS)} 字节`,
+  );
   await expect(sheet).toContainText("没有备份。");
 });
 
@@ -357,7 +354,7 @@ test.describe("an import brings in only what the app can show", () => {
     const sheet = await openHostPage(page, "设置");
     const texts = progressTexts({ levels: { 跑步: "新手" }, daily: { 跑步: "2025-3-7" } });
     const confirm = await importStep(sheet, exportFile(texts));
-    await expect(confirm).toContainText("“hobby_daily”");
+    await expect(confirm).toContainText("（练习日期）");
     await confirmImport(sheet, confirm);
     await showTab(page, "晴屿兴趣");
     await openHobby(page, "跑步");
@@ -403,7 +400,7 @@ test("the app's own export with a damaged entry imports: the rest comes back, th
   sheet = await openHostPage(page, "设置");
   const confirm = await importStep(sheet, exported);
   await expect(confirm).toContainText("有阶段的兴趣 2 项，练习记录 2 条");
-  await expect(confirm).toContainText("“hobby_daily”已损坏");
+  await expect(confirm).toContainText("文件里的练习日期已损坏");
   await confirmImport(sheet, confirm);
   const entries = await storeEntries(page);
   expect(entries.hobby_level).toBe(LEVELS);
@@ -475,10 +472,9 @@ test("a backup can be downloaded, and deleted after a confirm step", async ({ pa
   const sheet = await openHostPage(page, "设置");
   const item = sheet.locator(".bh-backup");
   await expect(item).toHaveCount(1);
-  await expect(item.locator(".bh-backup-name")).toHaveText(name);
-  await expect(item.locator(".bh-backup-info")).toHaveText(
-    `2025-03-01 08:00:00 · ${Buffer.byteLength(damaged)} 字节`,
-  );
+  // By its date and what it holds; its name is under 技术细节.
+  await expect(item.locator(".bh-backup-info")).toHaveText("2025-03-01 08:00 · 练习记录 · 0.1 KB");
+  await expect(sheet.locator(".bh-technical .bh-backup-name")).toHaveText(name);
 
   const download = await downloadOf(page, item.getByRole("button", { name: "下载" }));
   expect(download.suggestedFilename()).toBe(
@@ -751,6 +747,8 @@ test("axe finds nothing on the pages, confirm steps and messages included", asyn
   const sheet = await openHostPage(page, "设置");
   await sheet.getByRole("button", { name: "清除全部进度" }).tap();
   await sheet.locator(".bh-backup").getByRole("button", { name: "删除" }).tap();
+  await sheet.getByRole("button", { name: "移除该兴趣的全部进度" }).first().tap();
+  await sheet.getByText("技术细节").tap();
   await chooseFile(sheet, "x.json", "x");
   await expect(sheet.getByRole("status").filter({ hasText: "这不是" })).toBeVisible();
   await audit("设置");

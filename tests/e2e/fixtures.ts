@@ -134,6 +134,22 @@ export const recordLines = (page: Page) =>
 /** A time stamp of the given local day, as the panel shows it. */
 export const stampOf = (day: string) => new RegExp(`^${day} \\d\\d:\\d\\d:\\d\\d\\.\\d{3,6}$`);
 
+/** The practice tab's cards as "title level count" lines. */
+export async function practiceCards(page: Page): Promise<string[]> {
+  await showTab(page, "蔓语练习");
+  return page
+    .locator(".tab-two-card")
+    .evaluateAll((cards) =>
+      cards.map((card) =>
+        [
+          card.querySelector(".tab-two-card-title")?.textContent,
+          card.querySelector(".tab-two-card-level")?.textContent,
+          card.querySelector(".tab-two-card-count-number")?.textContent,
+        ].join(" "),
+      ),
+    );
+}
+
 /** Opens a hobby's detail screen from the first tab. */
 export async function openHobby(page: Page, title: string): Promise<void> {
   const card = hobbyCard(page, title);
@@ -174,25 +190,49 @@ export async function seedStore(page: Page, texts: Record<string, string>): Prom
   );
 }
 
-/** The stored text under the app's key; null when absent. */
+/** Every entry of the app's store in localStorage, by its key without the prefix. */
+export const storeEntries = (page: Page): Promise<Record<string, string>> =>
+  page.evaluate((prefix) => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) entries[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return entries;
+  }, STORE_PREFIX);
+
+/** The lock every save of the app runs under. */
+const SAVE_LOCK = "qingyu-manyu-progress";
+
+/**
+ * The stored text under the app's key; null when absent. Like every read of the store here, it
+ * takes its turn for the app's save lock first, so the saves already asked for have written.
+ */
 export const storedText = (page: Page, key: string): Promise<string | null> =>
-  page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+  page.evaluate(async ([lock, k]) => navigator.locks.request(lock, () => localStorage.getItem(k)), [
+    SAVE_LOCK,
+    STORE_PREFIX + key,
+  ] as const);
 
 /** The stored text under a progress key, parsed; null when absent. */
-export const readStored = (page: Page, key: string): Promise<Record<string, unknown> | null> =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
-  }, STORE_PREFIX + key);
+export const readStored = async (
+  page: Page,
+  key: string,
+): Promise<Record<string, unknown> | null> => {
+  const text = await storedText(page, key);
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+};
 
 /** The backups kept of the app's key, as [key without the prefix, text] pairs. */
 export const backupsOf = (page: Page, key: string): Promise<[string, string][]> =>
   page.evaluate(
-    ([prefix, backup]) =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith(prefix + backup))
-        .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
-    [STORE_PREFIX, `${key}.unreadable.`] as const,
+    ([lock, prefix, backup]) =>
+      navigator.locks.request(lock, () =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith(prefix + backup))
+          .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
+      ),
+    [SAVE_LOCK, STORE_PREFIX, `${key}.unreadable.`] as const,
   );
 
 /** Waits until loading has written its texts back: the store is open and in step. */
@@ -285,3 +325,45 @@ export async function renderedFaces(page: Page, element: Locator): Promise<strin
     await element.evaluate((el) => el.removeAttribute("data-faces-probe"));
   }
 }
+
+/** Records the text of every snack bar shown from the first script on, in window.__snackBars. */
+export async function recordSnackBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __snackBars: string[] }).__snackBars = shown;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains("snack-bar"))
+            shown.push(node.textContent ?? "");
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The texts `recordSnackBars` saw, oldest first. */
+export const snackBarsShown = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __snackBars: string[] }).__snackBars);
+
+/** What the snack bar says while the browser allows no storage. */
+export const BLOCKED = "进度无法保存：浏览器未允许本应用存储数据，关闭后将丢失。";
+
+/**
+ * Storage switched off by the user or the browser: every touch of localStorage throws, until
+ * the test allows it (`allowStorage`), for the rest of the tab's life.
+ */
+export async function blockStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const real = Object.getOwnPropertyDescriptor(window, "localStorage")!.get!;
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        if (sessionStorage.getItem("storage-allowed")) return real.call(window);
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      },
+    });
+  });
+}
+
+/** Lets the blocked page's storage through from now on. */
+export const allowStorage = (page: Page) =>
+  page.evaluate(() => sessionStorage.setItem("storage-allowed", "1"));

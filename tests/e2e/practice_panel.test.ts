@@ -114,19 +114,57 @@ test("a hobby last practised yesterday records again", async ({ page }) => {
   await expect(recordLines(page)).toHaveText([stampOf("2025-03-07"), yesterday]);
 });
 
-test("a panel left open across midnight records again after midnight", async ({ page }) => {
-  await page.clock.install({ time: at("2025-03-07T23:59:40") });
-  await openApp(page);
-  await giveLevel(page, "钓鱼", "爱好");
-  await recordControl(page).tap();
-  await expectDone(page);
-  await page.clock.fastForward(40_000);
-  // Nothing re-renders at midnight, but the tap tests the day again.
-  await expectDone(page);
-  await recordControl(page).tap();
-  await expect(recordLines(page)).toHaveText([stampOf("2025-03-08"), stampOf("2025-03-07")]);
-  await expectDone(page);
-  expect((await readStored(page, "hobby_daily"))?.["钓鱼"]).toBe("2025-3-8");
+test.describe("a panel left open follows the day", () => {
+  test("at midnight it offers the new day's practice", async ({ page }) => {
+    await page.clock.install({ time: at("2025-03-07T23:59:40") });
+    await openApp(page);
+    await giveLevel(page, "钓鱼", "爱好");
+    await recordControl(page).tap();
+    await expectDone(page);
+    await page.clock.runFor(15_000);
+    await expectDone(page);
+    await page.clock.runFor(10_000);
+    await expectUndone(page);
+    await recordControl(page).tap();
+    await expect(recordLines(page)).toHaveText([stampOf("2025-03-08"), stampOf("2025-03-07")]);
+    await expectDone(page);
+    expect((await readStored(page, "hobby_daily"))?.["钓鱼"]).toBe("2025-3-8");
+  });
+
+  test("when the page is shown again after the clock jumped past midnight", async ({ page }) => {
+    await page.clock.install({ time: at("2025-03-07T22:00:00") });
+    await openApp(page);
+    await giveLevel(page, "钓鱼", "爱好");
+    await recordControl(page).tap();
+    await expectDone(page);
+    // The clock moves on without running the page's timers, as in a phone's sleep.
+    await page.clock.setSystemTime(at("2025-03-08T07:00:00"));
+    await expectDone(page);
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await expectUndone(page);
+  });
+});
+
+test.describe("a panel left open, with the time zone set while it runs", () => {
+  // The zone is set over CDP here, which Chromium allows only where Playwright set none.
+  test.use({ timezoneId: undefined });
+
+  test("follows a change to a zone where it is another day", async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    const zone = (timezoneId: string) => cdp.send("Emulation.setTimezoneOverride", { timezoneId });
+    await zone("Asia/Shanghai");
+    await page.clock.install({ time: at("2025-03-07T09:00:00") });
+    await openApp(page);
+    await giveLevel(page, "钓鱼", "爱好");
+    await recordControl(page).tap();
+    await expectDone(page);
+    // 09:00 in Shanghai is 20:00 of the day before in New York.
+    await zone("America/New_York");
+    await page.clock.runFor(61_000);
+    await expectUndone(page);
+    await recordControl(page).tap();
+    await expect(recordLines(page)).toHaveText([stampOf("2025-03-06"), stampOf("2025-03-07")]);
+  });
 });
 
 /** One stamp a day for ten years, oldest first, each with its own time of day. */

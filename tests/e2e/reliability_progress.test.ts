@@ -2,7 +2,10 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  allowStorage,
   backupsOf,
+  blockStorage,
+  closeDetail,
   detail,
   fillStore,
   giveLevel,
@@ -143,24 +146,24 @@ test("what is done before the store opens is kept once it has", async ({ page })
     hobby_daily_time: '{"hobby":[],"跑步":["2025-03-01 08:00:00.000"]}',
   });
   await page.clock.install({ time: at("2025-03-07T21:04:05") });
-  // The store's code is held back until the level and the practice are on screen.
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  await page.route("**/assets/web-*.js", async (route) => {
-    await gate;
-    await route.continue();
-  });
+  // The browser keeps the store shut until the level and the practice are on screen.
+  await blockStorage(page);
   await openApp(page);
   await openHobby(page, "足球");
   await confirmLevel(page, "爱好");
   await recordControl(page).tap();
   await expect(recordControl(page)).toHaveText("今日已练习");
   const stamp = (await recordLines(page).textContent())!;
+  await allowStorage(page);
   expect(await readStored(page, "hobby_level"), "the store has not opened yet").toEqual({
     hobby: "level",
     跑步: "新手",
   });
-  open();
+  // The next change opens it.
+  await closeDetail(page);
+  await giveLevel(page, "网球", "新手");
+  await closeDetail(page);
+  await openHobby(page, "足球");
 
   await waitForLoad(page);
   await expect
@@ -169,6 +172,7 @@ test("what is done before the store opens is kept once it has", async ({ page })
       hobby: "level",
       跑步: "新手",
       足球: "爱好",
+      网球: "新手",
     });
   await expect(recordControl(page)).toHaveText("今日已练习");
   await expect(recordLines(page)).toHaveText([stamp]);

@@ -2,6 +2,9 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  allowStorage,
+  blockStorage,
+  BLOCKED,
   backupsOf,
   giveLevel,
   openApp,
@@ -9,9 +12,12 @@ import {
   readStored,
   recordControl,
   recordLines,
+  recordSnackBars,
   seedStore,
   snackBar,
+  snackBarsShown,
   stampOf,
+  storedText,
   waitForApp,
   waitForLoad,
 } from "./fixtures";
@@ -112,30 +118,112 @@ test.describe("a store whose writes fail", () => {
   }
 });
 
-test("a store that cannot be opened: the screens work from memory and nothing is written", async ({
-  page,
-}) => {
-  const errors = consoleErrors(page);
-  await page.addInitScript(() => {
-    // Storage switched off by the user or the browser: every touch of it throws.
-    Object.defineProperty(window, "localStorage", {
-      configurable: true,
-      get() {
-        throw new DOMException("Access is denied for this document.", "SecurityError");
-      },
-    });
+test.describe("a store that cannot be opened", () => {
+  test("the screens work from memory, the first change says that nothing is kept", async ({
+    page,
+  }) => {
+    const errors = consoleErrors(page);
+    await recordSnackBars(page);
+    await blockStorage(page);
+    await page.clock.install({ time: at("2025-03-07T09:00:00") });
+    await openApp(page);
+    await giveLevel(page, "拳击", "入门");
+    await expect(snackBar(page)).toHaveText(BLOCKED);
+    await recordControl(page).tap();
+    await expect(recordControl(page)).toHaveText("今日已练习");
+    await expect(recordLines(page)).toHaveText([stampOf("2025-03-07")]);
+    // Said once, not at every change.
+    expect(await snackBarsShown(page)).toEqual([BLOCKED]);
+    await expect
+      .poll(() => errors.filter((line) => line.startsWith("Hobby progress:")).length)
+      .toBeGreaterThanOrEqual(3);
+    expect(errors.join("\n")).toContain("could not be opened");
+    expect(errors.join("\n")).toContain("not saved");
   });
-  await page.clock.install({ time: at("2025-03-07T09:00:00") });
+
+  test("once the browser allows storage, the next change stores everything done meanwhile", async ({
+    page,
+  }) => {
+    await blockStorage(page);
+    await page.clock.install({ time: at("2025-03-07T09:00:00") });
+    await openApp(page);
+    await giveLevel(page, "拳击", "入门");
+    await expect(snackBar(page)).toHaveText(BLOCKED);
+
+    await allowStorage(page);
+    await recordControl(page).tap();
+    const stamp = (await recordLines(page).textContent())!;
+    await expect
+      .poll(() => readStored(page, "hobby_daily_time"))
+      .toEqual({ hobby: [], 拳击: [stamp] });
+    expect(await readStored(page, "hobby_level")).toEqual({ hobby: "level", 拳击: "入门" });
+
+    await page.reload();
+    await waitForApp(page);
+    await openHobby(page, "拳击");
+    await expect(recordLines(page)).toHaveText([stamp]);
+  });
+
+  test("the store's code failing to load once does not keep the store shut", async ({ page }) => {
+    // A flaky network: the chunk with the store's code is aborted the first time it is asked for.
+    let aborted = false;
+    await page.route(/\/assets\/web-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!aborted && body.includes("CapacitorStorage")) {
+        aborted = true;
+        return route.abort("connectionreset");
+      }
+      return route.fulfill({ response, body });
+    });
+    await page.clock.install({ time: at("2025-03-07T09:00:00") });
+    await openApp(page);
+    await giveLevel(page, "拳击", "入门");
+    await expect
+      .poll(() => readStored(page, "hobby_level"))
+      .toEqual({ hobby: "level", 拳击: "入门" });
+    await page.reload();
+    await waitForApp(page);
+    await openHobby(page, "拳击");
+    await expect(recordControl(page)).toBeVisible();
+  });
+});
+
+test("an entry that cannot be read at start is said once, and kept", async ({ page }) => {
+  const damaged = '{"hobby":"level","跑步":';
+  await recordSnackBars(page);
+  await seedStore(page, { hobby_level: damaged, hobby_daily: "[" });
   await openApp(page);
+  const told = "部分进度无法读取，原内容已保留，可在“设置”中查看。";
+  await expect(snackBar(page)).toHaveText(told);
+  await page.reload();
+  await waitForApp(page);
+  await expect(snackBar(page)).toHaveText(told);
+  // Once per start, not once per damaged entry.
+  expect(await snackBarsShown(page)).toEqual([told]);
+  expect(await storedText(page, "hobby_level")).toBe(damaged);
+});
+
+test("the first change asks the browser, once, to keep the app's storage", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __persistCalls: number };
+    w.__persistCalls = 0;
+    const real = StorageManager.prototype.persist;
+    StorageManager.prototype.persist = function () {
+      w.__persistCalls++;
+      return real.call(this);
+    };
+  });
+  const calls = () =>
+    page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls);
+  await openApp(page);
+  await waitForLoad(page);
+  expect(await calls()).toBe(0);
   await giveLevel(page, "拳击", "入门");
   await recordControl(page).tap();
   await expect(recordControl(page)).toHaveText("今日已练习");
-  await expect(recordLines(page)).toHaveText([stampOf("2025-03-07")]);
-  await expect
-    .poll(() => errors.filter((line) => line.startsWith("Hobby progress:")).length)
-    .toBeGreaterThanOrEqual(3);
-  expect(errors.join("\n")).toContain("could not be opened");
-  expect(errors.join("\n")).toContain("not saved");
+  expect(await calls()).toBe(1);
+  expect((await readStored(page, "hobby_daily_time"))?.["拳击"]).toHaveLength(1);
 });
 
 test("a damaged stored text survives as a backup while new progress is saved", async ({ page }) => {

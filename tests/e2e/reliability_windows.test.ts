@@ -6,8 +6,10 @@ import {
   closeDetail,
   detail,
   giveLevel,
+  levelTile,
   openApp,
   openHobby,
+  practiceCards,
   readStored,
   recordControl,
   recordLines,
@@ -21,22 +23,6 @@ import {
 test.use({ timezoneId: "Asia/Shanghai" });
 
 const at = (text: string) => new Date(`${text}+08:00`);
-
-/** The practice tab's cards as "title level count" lines. */
-async function practiceCards(page: Page): Promise<string[]> {
-  await showTab(page, "蔓语练习");
-  return page
-    .locator(".tab-two-card")
-    .evaluateAll((cards) =>
-      cards.map((card) =>
-        [
-          card.querySelector(".tab-two-card-title")?.textContent,
-          card.querySelector(".tab-two-card-level")?.textContent,
-          card.querySelector(".tab-two-card-count-number")?.textContent,
-        ].join(" "),
-      ),
-    );
-}
 
 /** Writes a progress text as the settings page does: straight to localStorage, then the event. */
 function writeLikeSettings(page: Page, key: string, text: string | null): Promise<void> {
@@ -190,4 +176,68 @@ test("the settings page's import and erase in the same window reach every screen
   await giveLevel(page, "网球", "新手");
   expect(await readStored(page, "hobby_level")).toEqual({ hobby: "level", 网球: "新手" });
   expect(await readStored(page, "hobby_daily_time")).toEqual({ hobby: [] });
+});
+
+/** Taps 确认 on the open chooser at the page's clock reading `deadline` (epoch ms), to the ms. */
+function confirmAt(page: Page, deadline: number): Promise<void> {
+  return page.evaluate((at) => {
+    const button = document.querySelector<HTMLElement>(
+      ".nav-pushed:not(.nav-page-leaving) .hobby-confirm",
+    )!;
+    // Waited out in a loop: a page in the background has its timers slowed.
+    while (Date.now() < at);
+    button.click();
+  }, deadline);
+}
+
+test("two windows giving levels within a few milliseconds of each other both keep theirs", async ({
+  context,
+}) => {
+  const a = await context.newPage();
+  const b = await context.newPage();
+  for (const page of [a, b]) {
+    await openApp(page);
+    await waitForLoad(page);
+  }
+  const rounds = [
+    ["足球", "网球"],
+    ["唱歌", "跑步"],
+    ["滑板", "篮球"],
+    ["绘画", "跳舞"],
+    ["拳击", "健身"],
+    ["钓鱼", "爬山"],
+  ] as const;
+  for (const [round, hobbies] of rounds.entries()) {
+    for (const [i, page] of [a, b].entries()) {
+      await page.bringToFront();
+      await openHobby(page, hobbies[i]!);
+      await levelTile(detail(page), "新手").tap();
+    }
+    // 0 to 3 ms apart, B after A.
+    const deadline = Date.now() + 150;
+    await Promise.all([confirmAt(a, deadline), confirmAt(b, deadline + (round % 4))]);
+    for (const page of [a, b]) {
+      await page.bringToFront();
+      await expect(recordControl(page)).toBeVisible();
+      await closeDetail(page);
+    }
+  }
+  const all = Object.fromEntries(rounds.flat().map((hobby) => [hobby, "新手"]));
+  await expect
+    .poll(async () => ({ ...(await readStored(a, "hobby_level")) }))
+    .toEqual({
+      hobby: "level",
+      ...all,
+    });
+  for (const page of [a, b]) {
+    await page.bringToFront();
+    await page.reload();
+    await waitForApp(page);
+    expect((await practiceCards(page)).sort()).toEqual(
+      rounds
+        .flat()
+        .map((hobby) => `${hobby} 新手 0`)
+        .sort(),
+    );
+  }
 });

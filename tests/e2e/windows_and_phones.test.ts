@@ -304,7 +304,7 @@ function smallTargets(page: Page): Promise<string[]> {
     await Promise.all(document.getAnimations().map((a) => a.finished));
     const controls = [
       ...document.querySelectorAll<HTMLElement>(
-        "button, [role=button], [role=tab], summary, a[href], textarea",
+        "button, [role=button], [role=tab], summary, a[href], textarea, select, input",
       ),
     ].filter((el) => el.getClientRects().length > 0 && !el.closest("[inert]"));
     const small: string[] = [];
@@ -317,7 +317,10 @@ function smallTargets(page: Page): Promise<string[]> {
         box.scrollTop += own.top + own.height / 2 - (view.top + view.height / 2);
       }
       const r = el.getBoundingClientRect();
-      const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+      // A box at a fractional place takes taps on the whole pixels it is snapped to: the centre
+      // between its first and last pixel.
+      const [left, right, top, bottom] = [r.left, r.right, r.top, r.bottom].map(Math.round);
+      const [cx, cy] = [(left! + right! - 1) / 2, (top! + bottom! - 1) / 2];
       const reaches = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
         return hit !== null && el.contains(hit);

@@ -26,9 +26,17 @@ export function memoryPreferencesBackend(initial: Record<string, string> = {}) {
     },
     /** Another writer stores `value` under `key` (null removes it); followers hear of it. */
     writeFromElsewhere(key: string, value: string | null) {
+      const previous = data.get(key) ?? null;
       if (value === null) data.delete(key);
       else data.set(key, value);
-      for (const onWrite of followers) onWrite(key, value);
+      for (const onWrite of followers) onWrite(key, value, previous);
+    },
+    /**
+     * The news of a write that reached the store before this window's last one: followers hear
+     * of it now, while the store keeps the text written last.
+     */
+    hearLate(key: string, value: string | null, previous: string | null) {
+      for (const onWrite of followers) onWrite(key, value, previous);
     },
   } satisfies PreferencesBackend & Record<string, unknown>;
 }

@@ -9,6 +9,16 @@ import { practiceStamp } from "../../progress/stamps";
 import { readClock } from "../clock";
 import { BROWSER_STORE_PREFIX as STORE_PREFIX } from "../preferences";
 
+/** What each entry holds, in a person's words. */
+export const ENTRY_WORDS: Record<ProgressKey, string> = {
+  hobby_level: "阶段",
+  hobby_daily: "练习日期",
+  hobby_daily_time: "练习记录",
+};
+
+/** What the page says when the store would not take a change. */
+export const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
+
 /** The store's entry names (without the prefix), in localStorage's order. */
 function storeNames(): string[] {
   const names: string[] = [];
@@ -51,7 +61,16 @@ export interface Backup {
   text: string;
 }
 
-/** Every backup entry, newest first. */
+/**
+ * When a backup was kept, as text that sorts in time order: the stamp's microseconds filled in,
+ * then the `.2`, `.3`… of a name that was taken, so a later one of the same stamp sorts after.
+ */
+function backupOrder(stamp: string): string {
+  const [, time = stamp, counter = "1"] = /^(.*\.\d{3,6})(?:\.(\d+))?$/.exec(stamp) ?? [];
+  return `${time.padEnd(26, "0")} ${counter.padStart(6, "0")}`;
+}
+
+/** Every backup entry, newest first, across the three entries. */
 export function listBackups(): Backup[] {
   const backups: Backup[] = [];
   for (const name of storeNames()) {
@@ -59,8 +78,24 @@ export function listBackups(): Backup[] {
     const text = parsed && readEntry(name);
     if (parsed && text !== null) backups.push({ name, ...parsed, text });
   }
-  // Stamps are fixed-width up to the milliseconds, so text order is time order.
-  return backups.sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+  const order = new Map(backups.map((b) => [b, backupOrder(b.stamp)]));
+  return backups.sort((a, b) => {
+    const x = order.get(a)!;
+    const y = order.get(b)!;
+    // One stamp on several entries (an import keeps them together): by name, as before.
+    if (x === y) return a.name < b.name ? 1 : a.name > b.name ? -1 : 0;
+    return x < y ? 1 : -1;
+  });
+}
+
+/** Whether this page may use the site's storage at all: blocked storage throws on any use. */
+export function storeBlocked(): boolean {
+  try {
+    void window.localStorage.length;
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** The size of a text as a file: its UTF-8 bytes. */
@@ -147,6 +182,24 @@ export function replacementWrites(
   return { writes, backedUp, keptAside };
 }
 
+/**
+ * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing: how many
+ * texts were kept as backups, or null when the store would not take it (nothing changed).
+ */
+export function replaceProgress(
+  next: ProgressTexts,
+  aside: ProgressTexts = {},
+): { backedUp: number; keptAside: number } | null {
+  const { writes, backedUp, keptAside } = replacementWrites(next, aside);
+  try {
+    writeEntries(writes);
+  } catch (error) {
+    if (error instanceof StoreFullError) return null;
+    throw error;
+  }
+  return { backedUp, keptAside };
+}
+
 /** What the store takes up: each progress entry's size (null when absent) and the backups. */
 export interface StoredSizes {
   entries: Record<ProgressKey, number | null>;
@@ -168,6 +221,13 @@ export function storedSizes(
     backups: backups.length,
     backupBytes: backups.reduce((sum, b) => sum + byteSize(b.text), 0),
   };
+}
+
+/** A size for a person: "0.5 KB", "2.4 KB", "1.3 MB"; a non-empty text is never "0 KB". */
+export function formatSize(bytes: number): string {
+  if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  if (bytes === 0) return "0 KB";
+  return `${Math.max(0.1, bytes / 1024).toFixed(1)} KB`;
 }
 
 /** "512 字节", "2.4 KB", "1.3 MB". */

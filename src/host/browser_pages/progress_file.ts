@@ -11,6 +11,7 @@ import {
 } from "../../progress/keys";
 import { decodeProgress } from "../../progress/operations";
 import { dayTextOfStamp } from "../../progress/stamps";
+import { ENTRY_WORDS } from "./local_store";
 
 /** Names the file's kind, so a stray JSON file is not taken for progress. */
 export const PROGRESS_FILE_FORMAT = "qingyu-manyu-progress";
@@ -115,12 +116,12 @@ function sortEntries(all: ProgressTexts): {
   const putAside = (key: ProgressKey, why: string) => {
     aside[key] = texts[key];
     delete texts[key];
-    notes.push(`${why}：“${key}”将另存为备份，不导入。`);
+    notes.push(`${why}：文件中这一项（${ENTRY_WORDS[key]}）将另存为备份，不导入。`);
   };
   for (const key of PROGRESS_KEYS) {
     const text = texts[key];
     if (text !== undefined && !isReadable(key, text))
-      putAside(key, `文件里的“${key}”已损坏，无法读取`);
+      putAside(key, `文件里的${ENTRY_WORDS[key]}已损坏，无法读取`);
   }
   // Judged against what comes in: a set-aside entry counts as its first-start content.
   const { maps } = decodeProgress(texts);

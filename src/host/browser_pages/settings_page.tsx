@@ -1,13 +1,20 @@
-import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
+import { batch, createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
 import { readClock } from "../clock";
+import { BROWSER_STORE_PREFIX } from "../preferences";
+import { ConfirmStep } from "./confirm_step";
 import { saveTextAsJson, saveTextFile } from "./download";
+import { ManageProgress } from "./manage_progress";
+import "./settings_page.css";
 import {
   byteSize,
+  ENTRY_WORDS,
   formatBytes,
+  FULL_MESSAGE,
+  formatSize,
   listBackups,
   readProgress,
-  replacementWrites,
-  StoreFullError,
+  replaceProgress,
+  storeBlocked,
   storedSizes,
   writeEntries,
   type Backup,
@@ -24,21 +31,19 @@ import { countProgress, type ProgressCounts } from "../../progress/counts";
 import { PROGRESS_KEYS } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
 
-const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
-
 function countsText(counts: ProgressCounts): string {
   const levels = counts.levels === null ? "无法读取" : `${counts.levels} 项`;
   const practices = counts.practices === null ? "无法读取" : `${counts.practices} 条`;
   return `有阶段的兴趣 ${levels}，练习记录 ${practices}`;
 }
 
+/** "2025-03-07 21:04": when a backup was kept, to the minute. */
+const backupDate = (backup: Backup) => backup.stamp.slice(0, 16);
+
 /** A file name the file systems accept: no colons. */
 function backupFileName(backup: Backup): string {
   return `${backup.name.replaceAll(":", "-")}.json`;
 }
-
-// A confirm step takes the place of the control that opened it: focus moves into it.
-const focusWhenShown = (element: HTMLElement) => queueMicrotask(() => element.focus());
 
 function exportNow(): string {
   const name = exportFileName(readClock());
@@ -46,8 +51,40 @@ function exportNow(): string {
   return `已导出“${name}”。`;
 }
 
-/** 设置: what is stored, export, import, the backups, and erasing it all. */
+const BLOCKED_MESSAGE =
+  "这个浏览器不允许本网站存储数据，所以进度无法保存，这里也没有可管理的内容。";
+
+/**
+ * 设置: what is stored, 管理进度, export, import, the backups and erasing it all, the store's
+ * names under 技术细节; with the site's storage blocked, only why nothing can be stored.
+ */
 export function SettingsPage(props: { titleId: string; onClose: () => void }): JSX.Element {
+  return (
+    <PageFrame titleId={props.titleId} title="设置" onClose={props.onClose}>
+      <Show
+        when={!storeBlocked()}
+        fallback={
+          <Section title="无法存储">
+            <p class="bh-blocked">{BLOCKED_MESSAGE}</p>
+          </Section>
+        }
+      >
+        <StoreSections />
+      </Show>
+    </PageFrame>
+  );
+}
+
+/** Whether the browser has agreed to keep the site's storage; null until it answers. */
+function persistedAnswer(): () => boolean | null {
+  const [persisted, setPersisted] = createSignal<boolean | null>(null);
+  const ask = navigator.storage?.persisted;
+  if (ask) ask.call(navigator.storage).then(setPersisted, () => setPersisted(false));
+  else setPersisted(false);
+  return persisted;
+}
+
+function StoreSections(): JSX.Element {
   // Every read of the store goes through this signal, so a write here or in another window
   // shows at once.
   const [revision, setRevision] = createSignal(0);
@@ -71,8 +108,12 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
   const [backupMessage, setBackupMessage] = createSignal("");
   const [confirmErase, setConfirmErase] = createSignal(false);
   const [eraseMessage, setEraseMessage] = createSignal("");
+  const persisted = persistedAnswer();
+  const [persistMessage, setPersistMessage] = createSignal("");
 
   let fileInput!: HTMLInputElement;
+  let importButton!: HTMLButtonElement;
+  let eraseButton: HTMLButtonElement | undefined;
 
   const chooseFile = () => {
     setImportMessage("");
@@ -110,19 +151,17 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
     const pending = pendingImport();
     if (!pending) return;
     setPendingImport(null);
-    const { writes, backedUp, keptAside } = replacementWrites(pending.texts, pending.aside);
-    try {
-      writeEntries(writes);
-    } catch (error) {
-      if (!(error instanceof StoreFullError)) throw error;
+    // Batched: the page reads the store again once, not once per storage event of the write.
+    const kept = batch(() => replaceProgress(pending.texts, pending.aside));
+    if (kept === null) {
       setImportMessage(FULL_MESSAGE);
       return;
     }
     refresh();
-    const kept = [backedUp > 0 && "原来的进度", keptAside > 0 && "文件中未导入的记录"]
+    const what = [kept.backedUp > 0 && "原来的进度", kept.keptAside > 0 && "文件中未导入的记录"]
       .filter(Boolean)
       .join("和");
-    setImportMessage(kept ? `已导入。${kept}已另存为备份，见下方“损坏记录的备份”。` : "已导入。");
+    setImportMessage(what ? `已导入。${what}已另存为备份，见下方“备份”。` : "已导入。");
   };
 
   const deleteBackup = (name: string) => {
@@ -134,7 +173,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
 
   const erase = () => {
     setConfirmErase(false);
-    writeEntries(new Map(PROGRESS_KEYS.map((key) => [key, null])));
+    batch(() => writeEntries(new Map(PROGRESS_KEYS.map((key) => [key, null]))));
     refresh();
     setEraseMessage(
       backups().length > 0 ? "已清除全部进度。备份仍在，可在上方逐个删除。" : "已清除全部进度。",
@@ -142,16 +181,39 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
   };
 
   return (
-    <PageFrame titleId={props.titleId} title="设置" onClose={props.onClose}>
+    <>
       <Section title="当前存储">
         <p class="bh-store-counts">{countsText(countProgress(texts()))}</p>
         <p class="bh-store-size">
-          占用 {formatBytes(storedTotal())}
+          占用 {formatSize(storedTotal())}
           <Show when={sizes().backups > 0}>
-            ，另有备份 {sizes().backups} 项，共 {formatBytes(sizes().backupBytes)}
+            ，另有备份 {sizes().backups} 项，共 {formatSize(sizes().backupBytes)}
           </Show>
           。
         </p>
+        <Show when={persisted() !== null}>
+          <p class="bh-persisted">
+            {persisted()
+              ? "浏览器已同意长期保留这些进度，不会因空间不足而自行删除。"
+              : "浏览器尚未同意长期保留这些进度：清除网站数据，或设备空间不足时，进度可能被删除。建议导出一份，存在别处。"}
+          </p>
+          <Show when={!persisted()}>
+            <button
+              type="button"
+              class="bh-button bh-quiet"
+              onClick={() => setPersistMessage(exportNow())}
+            >
+              导出一份进度
+            </button>
+            <p class="bh-message" role="status">
+              {persistMessage()}
+            </p>
+          </Show>
+        </Show>
+      </Section>
+
+      <Section title="管理进度">
+        <ManageProgress texts={texts} onWritten={refresh} />
       </Section>
 
       <Section title="导出进度">
@@ -166,7 +228,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
 
       <Section title="导入进度">
         <p>选择导出的进度文件。当前进度会先另存为备份，再被替换。</p>
-        <button type="button" class="bh-button" onClick={chooseFile}>
+        <button type="button" class="bh-button" ref={importButton} onClick={chooseFile}>
           导入进度
         </button>
         <input
@@ -180,31 +242,21 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
         />
         <Show when={pendingImport()}>
           {(pending) => (
-            <div class="bh-confirm" role="group" aria-label="确认导入">
+            <ConfirmStep
+              label="确认导入"
+              opener={() => importButton}
+              choices={[
+                { label: "确认导入", onChoose: confirmImport, focused: true },
+                { label: "取消", kind: "quiet", onChoose: () => setPendingImport(null) },
+              ]}
+            >
               <p>
                 文件中：{countsText(pending().counts)}
                 {pending().appVersion ? `（由版本 ${pending().appVersion} 导出）` : ""}
                 。导入后将替换当前进度。
               </p>
               <For each={pending().notes}>{(note) => <p class="bh-import-note">{note}</p>}</For>
-              <div class="bh-actions">
-                <button
-                  type="button"
-                  class="bh-button"
-                  ref={focusWhenShown}
-                  onClick={confirmImport}
-                >
-                  确认导入
-                </button>
-                <button
-                  type="button"
-                  class="bh-button bh-quiet"
-                  onClick={() => setPendingImport(null)}
-                >
-                  取消
-                </button>
-              </div>
-            </div>
+            </ConfirmStep>
           )}
         </Show>
         <p class="bh-message" role="status">
@@ -212,67 +264,70 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
         </p>
       </Section>
 
-      <Section title="损坏记录的备份">
-        <p>无法读取的记录，以及导入时被替换的进度，会另存在这里。</p>
+      <Section title="备份">
+        <p>无法读取的记录，以及导入或更改进度时被替换的内容，会另存在这里。</p>
         <Show when={backups().length > 0} fallback={<p class="bh-empty">没有备份。</p>}>
           <ul class="bh-backups">
             <For each={backups()}>
-              {(backup) => (
-                <li class="bh-backup">
-                  <code class="bh-backup-name">{backup.name}</code>
-                  <span class="bh-backup-info">
-                    {backup.stamp.slice(0, 19)} · {formatBytes(byteSize(backup.text))}
-                  </span>
-                  <Show
-                    when={confirmDelete() === backup.name}
-                    fallback={
-                      <div class="bh-actions">
-                        <button
-                          type="button"
-                          class="bh-button bh-quiet"
-                          onClick={() => {
-                            setBackupMessage("");
-                            saveTextAsJson(backupFileName(backup), backup.text);
-                          }}
-                        >
-                          下载
-                        </button>
-                        <button
-                          type="button"
-                          class="bh-button bh-quiet"
-                          onClick={() => {
-                            setBackupMessage("");
-                            setConfirmDelete(backup.name);
-                          }}
-                        >
-                          删除
-                        </button>
-                      </div>
-                    }
-                  >
-                    <div class="bh-confirm" role="group" aria-label="确认删除">
-                      <p>删除后无法恢复，确定删除这个备份吗？</p>
-                      <div class="bh-actions">
-                        <button
-                          type="button"
-                          class="bh-button bh-danger"
-                          onClick={() => deleteBackup(backup.name)}
-                        >
-                          确认删除
-                        </button>
-                        <button
-                          type="button"
-                          class="bh-button bh-quiet"
-                          ref={focusWhenShown}
-                          onClick={() => setConfirmDelete(null)}
-                        >
-                          取消
-                        </button>
-                      </div>
-                    </div>
-                  </Show>
-                </li>
-              )}
+              {(backup) => {
+                let deleteButton: HTMLButtonElement | undefined;
+                return (
+                  <li class="bh-backup">
+                    <span class="bh-backup-info">
+                      {backupDate(backup)} · {ENTRY_WORDS[backup.key]} ·{" "}
+                      {formatSize(byteSize(backup.text))}
+                    </span>
+                    <Show
+                      when={confirmDelete() === backup.name}
+                      fallback={
+                        <div class="bh-actions">
+                          <button
+                            type="button"
+                            class="bh-button bh-quiet"
+                            onClick={() => {
+                              setBackupMessage("");
+                              saveTextAsJson(backupFileName(backup), backup.text);
+                            }}
+                          >
+                            下载
+                          </button>
+                          <button
+                            type="button"
+                            class="bh-button bh-quiet"
+                            ref={deleteButton}
+                            onClick={() => {
+                              setBackupMessage("");
+                              setConfirmDelete(backup.name);
+                            }}
+                          >
+                            删除
+                          </button>
+                        </div>
+                      }
+                    >
+                      <ConfirmStep
+                        label="确认删除"
+                        opener={() => deleteButton}
+                        choices={[
+                          {
+                            label: "确认删除",
+                            kind: "danger",
+                            onChoose: () => deleteBackup(backup.name),
+                          },
+                          {
+                            label: "取消",
+                            kind: "quiet",
+                            focused: true,
+                            onChoose: () => setConfirmDelete(null),
+                          },
+                        ]}
+                      >
+                        <p>删除后无法恢复，确定删除这个备份吗？</p>
+                      </ConfirmStep>
+                    </Show>
+                  </li>
+                );
+              }}
             </For>
           </ul>
         </Show>
@@ -289,6 +344,7 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
             <button
               type="button"
               class="bh-button bh-danger"
+              ref={eraseButton}
               onClick={() => {
                 setEraseMessage("");
                 setConfirmErase(true);
@@ -298,34 +354,60 @@ export function SettingsPage(props: { titleId: string; onClose: () => void }): J
             </button>
           }
         >
-          <div class="bh-confirm" role="group" aria-label="确认清除">
+          <ConfirmStep
+            label="确认清除"
+            opener={() => eraseButton}
+            choices={[
+              {
+                label: "先导出",
+                focused: true,
+                staysOpen: true,
+                onChoose: () => setEraseMessage(exportNow()),
+              },
+              { label: "确认清除", kind: "danger", onChoose: erase },
+              { label: "取消", kind: "quiet", onChoose: () => setConfirmErase(false) },
+            ]}
+          >
             <p>清除后无法恢复。要先导出一份吗？</p>
-            <div class="bh-actions">
-              <button
-                type="button"
-                class="bh-button"
-                ref={focusWhenShown}
-                onClick={() => setEraseMessage(exportNow())}
-              >
-                先导出
-              </button>
-              <button type="button" class="bh-button bh-danger" onClick={erase}>
-                确认清除
-              </button>
-              <button
-                type="button"
-                class="bh-button bh-quiet"
-                onClick={() => setConfirmErase(false)}
-              >
-                取消
-              </button>
-            </div>
-          </div>
+          </ConfirmStep>
         </Show>
         <p class="bh-message" role="status">
           {eraseMessage()}
         </p>
       </Section>
-    </PageFrame>
+
+      <div class="bh-card">
+        <details class="bh-notice bh-technical">
+          <summary>技术细节</summary>
+          <p>
+            进度保存在这个浏览器为本网站保留的 localStorage 中，每项名称前加
+            <code>{BROWSER_STORE_PREFIX}</code>。
+          </p>
+          <ul class="bh-list">
+            <For each={PROGRESS_KEYS}>
+              {(key) => (
+                <li>
+                  <code>{key}</code>（{ENTRY_WORDS[key]}）：
+                  {sizes().entries[key] === null ? "无" : formatBytes(sizes().entries[key]!)}
+                </li>
+              )}
+            </For>
+          </ul>
+          <Show when={backups().length > 0}>
+            <p>备份的名称：</p>
+            <ul class="bh-list">
+              <For each={backups()}>
+                {(backup) => (
+                  <li>
+                    <code class="bh-backup-name">{backup.name}</code>：
+                    {formatBytes(byteSize(backup.text))}
+                  </li>
+                )}
+              </For>
+            </ul>
+          </Show>
+        </details>
+      </div>
+    </>
   );
 }

@@ -73,6 +73,26 @@ describe("the browser store", () => {
     writeElsewhere("hobby_daily", "{}");
     expect(heard).toHaveLength(4);
   });
+
+  it("reads keys again on request, reporting only what changed behind its back", async () => {
+    localStorage.setItem(`${PREFIX}hobby_level`, "a");
+    localStorage.setItem(`${PREFIX}hobby_daily`, "b");
+    const prefs = await openPreferences();
+    const heard: [string, string | null][] = [];
+    prefs.onForeignWrite((key, value) => heard.push([key, value]));
+    // Written with no event yet, as another window's write whose event is still on its way.
+    localStorage.setItem(`${PREFIX}hobby_level`, "newer");
+    localStorage.removeItem(`${PREFIX}hobby_daily`);
+    await prefs.exclusive(() => prefs.refresh(["hobby_level", "hobby_daily", "hobby_daily_time"]));
+    expect(heard).toEqual([
+      ["hobby_level", "newer"],
+      ["hobby_daily", null],
+    ]);
+    // The late event brings nothing new.
+    writeElsewhere("hobby_level", "newer");
+    expect(heard).toHaveLength(2);
+    expect(prefs.getString("hobby_level")).toBe("newer");
+  });
 });
 
 // Last: it replaces the backend for the rest of the file.

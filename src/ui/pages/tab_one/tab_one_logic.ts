@@ -1,12 +1,19 @@
 import { batch, untrack } from "solid-js";
-import { readClock } from "../../../host/clock";
-import { openPreferences } from "../../../host/preferences";
+import { readClock, watchDay } from "../../../host/clock";
+import { askToKeepStorage } from "../../../host/persistence";
+import { openPreferences, type PreferencesStore } from "../../../host/preferences";
 import { backupKeyFor } from "../../../progress/backups";
 import { showMessage } from "../../../toolkit/messages";
-import type { RxMap } from "../../../toolkit/reactive";
+import { Rx, type RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
 import { decodeListMap, decodeTextMap, encodeProgressMap } from "../../../progress/codec";
-import { seedDaily, seedDailyTimes, seedLevels, type ProgressKey } from "../../../progress/keys";
+import {
+  PROGRESS_KEYS,
+  seedDaily,
+  seedDailyTimes,
+  seedLevels,
+  type ProgressKey,
+} from "../../../progress/keys";
 import {
   applyOperation,
   practisedOn,
@@ -20,8 +27,15 @@ import { TabOneState } from "./tab_one_state";
 /** What the user did, kept as data so it can be applied again to maps read later. */
 type Operation = Extract<ProgressOperation, { kind: "level" | "practice" }>;
 
-/** A change of the maps; says which keys it changed, or undefined when it changed nothing. */
-type Change = () => readonly ProgressKey[] | undefined;
+/** An operation shown on screen and not yet stored, with the keys it changed. */
+type Pending = readonly [Operation, readonly ProgressKey[]];
+
+/** A text this window wrote: the text it replaced, its own, and the operations it carried. */
+interface LastWrite {
+  replaced: string | null;
+  wrote: string;
+  ops: readonly Pending[];
+}
 
 interface ProgressSlot {
   readonly key: ProgressKey;
@@ -30,8 +44,6 @@ interface ProgressSlot {
   /** Back to the first-start content, the seed entry only. */
   reset(): void;
   encode(): string;
-  /** Remembers the map's content; the function returned puts it back. */
-  keep(): () => void;
 }
 
 function slot<V extends string | string[]>(
@@ -45,11 +57,6 @@ function slot<V extends string | string[]>(
     load: (text) => map.replaceAll(decode(text)),
     reset: () => map.replaceAll(seed()),
     encode: () => encodeProgressMap(map.peekEntries()),
-    keep() {
-      // Lists are never changed in place (a practice makes a new one), so entries suffice.
-      const entries = [...map.peekEntries()];
-      return () => map.replaceAll(entries);
-    },
   };
 }
 
@@ -73,6 +80,11 @@ const notSavedMessage = (error: unknown) =>
   isStoreFull(error)
     ? "进度未能保存：存储空间已满，请清理空间后再试。"
     : "进度未能保存：存储无法写入，请稍后再试。";
+const UNREADABLE = "部分进度无法读取，原内容已保留，可在“设置”中查看。";
+const notOpenMessage = (error: unknown) =>
+  (error as { name?: unknown } | undefined)?.name === "SecurityError"
+    ? "进度无法保存：浏览器未允许本应用存储数据，关闭后将丢失。"
+    : "进度暂未保存：存储未能打开，下次操作时将重试，关闭后将丢失。";
 
 /** The hobbies controller: loads and saves the progress, records levels and practices. */
 export class TabOneLogic extends Controller {
@@ -94,57 +106,80 @@ export class TabOneLogic extends Controller {
   // so nothing the user stored is lost to a save.
   private readonly unreadable = new Map<ProgressKey, string>();
 
-  // What the user did before the store opened: shown at once, applied again to the stored maps.
-  private early: Operation[] | undefined = [];
-
-  // Changes wait here while a save is being answered, so saves never overlap.
-  private readonly queue: Change[] = [];
+  // What the user did that the store does not hold yet, oldest first: on screen at once, kept
+  // as data so it can be applied again to maps read later (at open, after another window's
+  // write, after a refused save), and dropped once its save is answered.
+  private readonly pending: Pending[] = [];
   private saving = false;
+  // Whether another writer's text came in while a save was being answered.
+  private heardDuringSave = false;
+  // Texts this window wrote over another window's write it had not seen: the save that merges
+  // the two reads them back from the store and must not take them for news.
+  private readonly overwritten = new Map<string, string>();
+  // What the save under way wrote, per key: the text it replaced and its own.
+  private written = new Map<string, LastWrite>();
+  // Per key, the last stored write that changed it: the text it replaced, its own, and the
+  // operations it carried; kept until another writer's text for that key is followed.
+  private readonly lastWrites = new Map<string, LastWrite>();
   private idle: Promise<void> = Promise.resolve();
   private stopFollowing: (() => void) | undefined;
+  private stopWatchingDay: (() => void) | undefined;
+  // Why the store did not open, while it is closed and no open is under way.
+  private openFailure: { error: unknown } | undefined;
+  // Each is said once per run.
+  private toldNotOpen = false;
+  private toldUnreadable = false;
+
+  /** Today's day text; follows midnight, a return to the page and a time-zone change. */
+  readonly today = new Rx<string>(dayText(readClock()));
 
   /** Starts loading the stored progress; does not wait for it. */
   override onInit(): void {
     super.onInit();
+    this.stopWatchingDay = watchDay(() => (this.today.value = dayText(readClock())));
     void this._loadData();
   }
 
   override onClose(): void {
     this.stopFollowing?.();
+    this.stopWatchingDay?.();
     super.onClose();
   }
 
   /** Opens the store, reads the three maps, applies what was done meanwhile, then saves. */
   async _loadData(): Promise<void> {
-    const early = this.early ?? [];
     let prefs;
     try {
       prefs = await openPreferences();
     } catch (error) {
-      // What was done stays in memory for this run; nothing can be saved.
-      this.early = undefined;
+      // What was done stays in memory; the next change tries the store again.
+      this.openFailure = { error };
       console.error("Hobby progress: the preferences store could not be opened", error);
       return;
     }
-    this.early = undefined;
     this.state.prefs = prefs;
+    const allRead = this.reload(prefs);
+    this.stopFollowing?.();
+    this.stopFollowing = prefs.onForeignWrite((key, text, previous) =>
+      this.follow(key, text, previous),
+    );
+    // Written back when all was read; otherwise only to keep what the user did.
+    if (allRead || this.pending.length > 0) await this.save();
+  }
+
+  /** Reads the three maps as the store holds them, then applies what it does not hold yet. */
+  private reload(prefs: PreferencesStore): boolean {
     let allRead = true;
     batch(() => {
       for (const { key, load, reset } of this.slots) {
         reset();
         const text = prefs.getString(key);
-        if (text === null) continue;
-        if (!this.read(key, text, load)) allRead = false;
+        if (text === null) this.unreadable.delete(key);
+        else if (!this.read(key, text, load)) allRead = false;
       }
+      for (const [op] of this.pending) this.apply(op);
     });
-    this.stopFollowing?.();
-    this.stopFollowing = prefs.onForeignWrite((key, text) => this.follow(key, text));
-    await this.enqueue(() => {
-      const changed = new Set<ProgressKey>();
-      for (const op of early) this.apply(op)?.forEach((key) => changed.add(key));
-      // Written back when all was read; otherwise only to keep what the user did.
-      return allRead || changed.size > 0 ? [...changed] : undefined;
-    });
+    return allRead;
   }
 
   /** Loads a stored text into its map; an unreadable one is kept for backup. */
@@ -155,17 +190,46 @@ export class TabOneLogic extends Controller {
       return true;
     } catch (error) {
       // The map keeps what it holds; the text stays in the store until it is backed up.
+      if (this.unreadable.get(key) === text) return false;
       console.error(`Hobby progress: the text under "${key}" cannot be read`, error);
       this.unreadable.set(key, text);
+      if (!this.toldUnreadable) {
+        this.toldUnreadable = true;
+        showHobbyMessage(UNREADABLE);
+      }
       return false;
     }
   }
 
   /** Another window (or the host's settings page) stored a progress text: read it as loading does. */
-  private follow(key: string, text: string | null): void {
+  private follow(key: string, text: string | null, previous?: string | null): void {
     const target = this.slots.find((s) => s.key === key);
     if (!target) return;
-    if (text === null) {
+    if (this.overwritten.get(key) === text) return;
+    if (this.saving) this.heardDuringSave = true;
+    // The save under way counts first: its operations are still pending.
+    const mine = (this.saving ? this.written.get(key) : undefined) ?? this.lastWrites.get(key);
+    if (mine && text === mine.replaced && text !== mine.wrote) {
+      // Old news: this window read that text (inside the lock) and wrote over it already; the
+      // store's memory took it back, so the key is read again.
+      this.state.prefs?.refresh([key]).catch((error: unknown) => {
+        console.error(`Hobby progress: "${key}" could not be read again`, error);
+      });
+      return;
+    }
+    this.lastWrites.delete(key);
+    if (mine && previous === mine.replaced && text !== mine.wrote) {
+      // That writer changed the very text this window's last write replaced, and this window's
+      // write landed after it (a read inside the lock that was not yet fresh): its change is
+      // not in this window's text. That write's operations go again on top of it.
+      this.pending.unshift(...mine.ops.filter((entry) => !this.pending.includes(entry)));
+      this.overwritten.set(key, mine.wrote);
+      this.reload(this.state.prefs!);
+      void this.save();
+    } else if (this.pending.length > 0 && this.state.prefs) {
+      // What is not stored yet goes on top of the new text, not under it.
+      this.reload(this.state.prefs);
+    } else if (text === null) {
       target.reset();
       this.unreadable.delete(target.key);
     } else {
@@ -173,25 +237,51 @@ export class TabOneLogic extends Controller {
     }
   }
 
-  /** Queues a change; resolves once every queued change is applied and its save answered. */
-  private enqueue(change: Change): Promise<void> {
-    this.queue.push(change);
-    // Applied at once when no save is waiting for its answer, as after every tap in a browser.
+  /** Saves what is pending; resolves once it and everything done meanwhile is answered. */
+  private save(): Promise<void> {
+    // Started at once when no save is waiting for its answer, as after every tap in a browser.
     if (!this.saving) this.idle = this.drain();
     return this.idle;
   }
 
-  /** Applies each waiting change and saves it; a change whose save fails is undone. */
+  /**
+   * Saves until nothing is pending, one save at a time. Each save first reads the texts again
+   * inside the store's lock, so it writes this window's operations over what another window
+   * stored just before; a refused save drops its own operations and shows what is stored.
+   */
   private async drain(): Promise<void> {
+    const prefs = this.state.prefs!;
     this.saving = true;
     try {
-      for (let change = this.queue.shift(); change; change = this.queue.shift()) {
-        const restore = this.slots.map((s) => s.keep());
-        const changed = batch(change);
-        if (changed && !(await this._saveData(changed))) {
-          batch(() => restore.forEach((put) => put()));
+      do {
+        const saved = [...this.pending];
+        const changed = [...new Set(saved.flatMap(([, keys]) => keys))];
+        let stored;
+        try {
+          stored = await prefs.exclusive(async () => {
+            await prefs.refresh(PROGRESS_KEYS);
+            this.heardDuringSave = false;
+            return this._saveData(changed);
+          });
+        } catch (error) {
+          // The lock or the fresh read failed: nothing of this save was written.
+          console.error("Hobby progress: the store could not be read before saving", error);
+          showHobbyMessage(notSavedMessage(error));
+          stored = false;
         }
-      }
+        // A text stored elsewhere mid-save may lack these operations: they are saved again.
+        if (stored && this.heardDuringSave) continue;
+        this.overwritten.clear();
+        // By identity: an earlier save's operations may have come back meanwhile.
+        const rest = this.pending.filter((entry) => !saved.includes(entry));
+        this.pending.splice(0, this.pending.length, ...rest);
+        if (stored) {
+          // A text written back unchanged took nothing from anyone.
+          for (const [key, { replaced, wrote }] of this.written)
+            if (replaced !== wrote) this.lastWrites.set(key, { replaced, wrote, ops: saved });
+        }
+        if (!stored) this.reload(prefs);
+      } while (this.pending.length > 0);
     } finally {
       this.saving = false;
     }
@@ -224,14 +314,17 @@ export class TabOneLogic extends Controller {
       showHobbyMessage(NOT_SAVED_BACKUP);
       return false;
     }
-    const written: [ProgressKey, string | null][] = [];
+    const written: [ProgressKey, string | null, string][] = [];
+    this.written = new Map();
     let failure: string | undefined;
     for (const { key, encode } of this.slots) {
       if (leftAsItIs.has(key)) continue;
       const before = prefs.getString(key);
+      const text = encode();
       try {
-        await prefs.setString(key, encode());
-        written.push([key, before]);
+        await prefs.setString(key, text);
+        written.push([key, before, text]);
+        this.written.set(key, { replaced: before, wrote: text, ops: [] });
       } catch (error) {
         console.error(`Hobby progress: writing "${key}" failed`, error);
         failure = notSavedMessage(error);
@@ -242,10 +335,12 @@ export class TabOneLogic extends Controller {
       if (leftAsItIs.size > 0) showHobbyMessage(BACKUP_FAILED);
       return true;
     }
-    // One change lands whole or not at all: put back what this save wrote, newest first.
-    for (const [key, text] of written.reverse()) {
+    // One change lands whole or not at all: put back what this save wrote, newest first; a key
+    // another writer has stored since keeps that writer's text.
+    for (const [key, before, text] of written.reverse()) {
+      if (prefs.getString(key) !== text) continue;
       try {
-        await (text === null ? prefs.remove(key) : prefs.setString(key, text));
+        await (before === null ? prefs.remove(key) : prefs.setString(key, before));
       } catch (error) {
         console.error(`Hobby progress: "${key}" could not be put back`, error);
       }
@@ -268,16 +363,24 @@ export class TabOneLogic extends Controller {
   }
 
   private run(op: Operation): void {
-    if (this.early) {
-      if (this.apply(op)) this.early.push(op);
+    const changed = batch(() => this.apply(op));
+    if (!changed) return;
+    this.pending.push([op, changed]);
+    askToKeepStorage();
+    if (this.state.prefs) {
+      void this.save();
       return;
     }
-    if (!this.state.prefs) {
-      if (this.apply(op))
-        console.error("Hobby progress: not saved, the preferences store is not open");
-      return;
+    const failure = this.openFailure;
+    // Before the first open has answered, the operation simply waits for it.
+    if (!failure) return;
+    console.error("Hobby progress: not saved, the preferences store is not open");
+    if (!this.toldNotOpen) {
+      this.toldNotOpen = true;
+      showHobbyMessage(notOpenMessage(failure.error));
     }
-    void this.enqueue(() => this.apply(op));
+    this.openFailure = undefined;
+    void this._loadData();
   }
 
   /** Gives the open hobby the picked level, then saves. */
@@ -297,6 +400,8 @@ export class TabOneLogic extends Controller {
    * set back and forward again, one of its records is of today.
    */
   isPractisedToday(hobby: string): boolean {
+    // Read so that a view asking re-renders when the day turns.
+    void this.today.value;
     return practisedOn(this.maps, hobby, readClock());
   }
 

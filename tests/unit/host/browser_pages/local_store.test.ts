@@ -131,16 +131,21 @@ describe("writeEntries", () => {
 });
 
 describe("listBackups", () => {
-  it("lists only backups, newest first", () => {
+  it("lists only backups, newest first by their stamps, whatever entry they belong to", () => {
     localStorage.setItem(`${P}hobby_level`, LEVELS);
     localStorage.setItem("browserHost.mode", "answer");
-    localStorage.setItem(`${P}hobby_daily.unreadable.2025-03-01 08:00:00.000`, "a");
+    localStorage.setItem(`${P}hobby_daily_time.unreadable.2025-03-01 08:00:00.000`, "a");
     localStorage.setItem(`${P}hobby_level.unreadable.2025-03-02 08:00:00.000`, "b");
     localStorage.setItem(`${P}hobby_level.unreadable.2025-03-02 08:00:00.000.2`, "c");
+    // Microseconds later than the plain stamp, earlier than the next millisecond.
+    localStorage.setItem(`${P}hobby_daily.unreadable.2025-03-02 08:00:00.000500`, "d");
+    localStorage.setItem(`${P}hobby_daily.unreadable.2025-03-02 08:00:00.001`, "e");
     expect(listBackups().map((b) => [b.name, b.key, b.text])).toEqual([
+      ["hobby_daily.unreadable.2025-03-02 08:00:00.001", "hobby_daily", "e"],
+      ["hobby_daily.unreadable.2025-03-02 08:00:00.000500", "hobby_daily", "d"],
       ["hobby_level.unreadable.2025-03-02 08:00:00.000.2", "hobby_level", "c"],
       ["hobby_level.unreadable.2025-03-02 08:00:00.000", "hobby_level", "b"],
-      ["hobby_daily.unreadable.2025-03-01 08:00:00.000", "hobby_daily", "a"],
+      ["hobby_daily_time.unreadable.2025-03-01 08:00:00.000", "hobby_daily_time", "a"],
     ]);
   });
 });

@@ -62,8 +62,8 @@ describe("checkImportFile", () => {
     expect(checkImportFile(text)).toMatchObject({ ok: true, texts, aside: {} });
   });
 
-  const DAMAGED = (key: string) =>
-    `文件里的“${key}”已损坏，无法读取：“${key}”将另存为备份，不导入。`;
+  const DAMAGED = (words: string) =>
+    `文件里的${words}已损坏，无法读取：文件中这一项（${words}）将另存为备份，不导入。`;
   it.each<{
     what: string;
     entries: Record<string, string>;
@@ -75,13 +75,13 @@ describe("checkImportFile", () => {
       what: "a level that is not a string",
       entries: { ...GOOD, hobby_level: '{"hobby":"level","跑步":3}' },
       aside: ["hobby_level"],
-      notes: [DAMAGED("hobby_level")],
+      notes: [DAMAGED("阶段")],
     },
     {
       what: "a day list where a day text belongs",
       entries: { ...GOOD, hobby_daily: '{"跑步":["2025-3-7"]}' },
       aside: ["hobby_daily"],
-      notes: [DAMAGED("hobby_daily")],
+      notes: [DAMAGED("练习日期")],
     },
     {
       // Without the practices the last days cannot be right: they go aside with them.
@@ -89,15 +89,17 @@ describe("checkImportFile", () => {
       entries: { ...GOOD, hobby_daily_time: '{"hobby":[]} x' },
       aside: ["hobby_daily", "hobby_daily_time"],
       notes: [
-        DAMAGED("hobby_daily_time"),
-        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：“hobby_daily”将另存为备份，不导入。",
+        DAMAGED("练习记录"),
+        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：文件中这一项（练习日期）将另存为备份，不导入。",
       ],
     },
     {
       what: "a catalogue hobby's level off the ladder",
       entries: { ...GOOD, hobby_level: '{"hobby":"level","足球":"新手","跑步":"宗师"}' },
       aside: ["hobby_level"],
-      notes: ["文件里“跑步”的阶段“宗师”不是本应用的阶段：“hobby_level”将另存为备份，不导入。"],
+      notes: [
+        "文件里“跑步”的阶段“宗师”不是本应用的阶段：文件中这一项（阶段）将另存为备份，不导入。",
+      ],
     },
     {
       what: "a last day with no practice",
@@ -105,7 +107,7 @@ describe("checkImportFile", () => {
       practices: 0,
       aside: ["hobby_daily"],
       notes: [
-        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：“hobby_daily”将另存为备份，不导入。",
+        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：文件中这一项（练习日期）将另存为备份，不导入。",
       ],
     },
     {
@@ -113,7 +115,7 @@ describe("checkImportFile", () => {
       entries: { ...GOOD, hobby_daily: '{"hobby":"2024-1-1","跑步":"2025-3-6"}' },
       aside: ["hobby_daily"],
       notes: [
-        "文件里“跑步”的最后练习日“2025-3-6”不是它最后一条练习记录的日子：“hobby_daily”将另存为备份，不导入。",
+        "文件里“跑步”的最后练习日“2025-3-6”不是它最后一条练习记录的日子：文件中这一项（练习日期）将另存为备份，不导入。",
       ],
     },
     {

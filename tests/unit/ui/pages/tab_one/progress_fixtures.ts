@@ -24,7 +24,10 @@ export const FOOTBALL = {
 
 export type WriteFault = "none" | "rejects" | "throws";
 
-/** A memory store whose open can be held back, whose open or writes can fail, and which logs writes. */
+/**
+ * A memory store whose open can be held back, whose open or writes can fail, whose answers to
+ * writes can be held, and which logs writes.
+ */
 export function testStore(
   initial: Record<string, string> = {},
   options: { held?: boolean; openFails?: boolean } = {},
@@ -41,13 +44,20 @@ export function testStore(
     writeFault: "none" as WriteFault,
     /** Which keys a write fault hits; every key unless narrowed. */
     faultOn: (() => true) as (key: string) => boolean,
+    /** Whether opening fails; it can be changed between opens. */
+    openFails: options.openFails ?? false,
+    /** While set, each write is stored only when its answer is given by hand. */
+    holdAnswers: false,
+    /** The held writes' answers, oldest first: `true` stores the text, `false` refuses it. */
+    held: [] as { key: string; answer: (stored: boolean) => void }[],
     open: () => release(),
     /** Another window stores a text (null: removes the key). */
     writeFromElsewhere: memory.writeFromElsewhere,
+    hearLate: memory.hearLate,
     backend: {
       keys: async () => {
         await opened;
-        if (options.openFails) throw new Error("store unavailable");
+        if (store.openFails) throw new Error("store unavailable");
         return memory.keys();
       },
       get: (key) => memory.get(key),
@@ -55,6 +65,18 @@ export function testStore(
         if (store.faultOn(key)) {
           if (store.writeFault === "throws") throw new Error("quota exceeded");
           if (store.writeFault === "rejects") return Promise.reject(new Error("quota exceeded"));
+        }
+        if (store.holdAnswers) {
+          return new Promise((resolve, reject) =>
+            store.held.push({
+              key,
+              answer: (stored) => {
+                if (!stored) return reject(new Error("the store refused the text"));
+                store.writes.push(key);
+                void memory.set(key, value).then(resolve);
+              },
+            }),
+          );
         }
         store.writes.push(key);
         return memory.set(key, value);

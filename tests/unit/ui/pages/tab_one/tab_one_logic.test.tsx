@@ -1,6 +1,6 @@
 import { render } from "@solidjs/testing-library";
 import { describe, expect, it } from "vitest";
-import { MessageArea } from "../../../../../src/toolkit/messages";
+import { clearMessages, MessageArea } from "../../../../../src/toolkit/messages";
 import { setLocalTime } from "../../../fake_host";
 import { removeAll } from "../../../../../src/toolkit/registry";
 import { PROGRESS_KEYS, type ProgressKey } from "../../../../../src/progress/keys";
@@ -305,22 +305,43 @@ describe("never a name outside the tables", () => {
 });
 
 describe("a failing store", () => {
-  it("keeps working in memory when the store cannot be opened, and never retries", async () => {
+  const shownMessage = () => document.querySelector(".snack-bar")?.textContent ?? "";
+
+  it("a store that cannot be opened: said at the first change, tried again at each, and what was done is stored once it opens", async () => {
     const log = errorLog();
+    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
     const store = testStore(FOOTBALL, { openFails: true });
     const logic = await startApp();
+    const shown = render(() => <MessageArea />);
+    clearMessages();
     expect(log).toHaveBeenCalledTimes(1);
     expect(logic.state.prefs).toBeUndefined();
 
     await takeUpRunning(logic);
     expect(logic.state.hobbyLevels.get("跑步")).toBe("新手");
     expect(logic.state.hobbyDailyTimes.get("跑步")).toHaveLength(1);
-    expect(log).toHaveBeenCalledTimes(3);
+    expect(shownMessage()).toBe("进度暂未保存：存储未能打开，下次操作时将重试，关闭后将丢失。");
+    // Each change logged "not saved" and tried to open again.
+    expect(log).toHaveBeenCalledTimes(5);
     expect(store.writes).toEqual([]);
     expect(store.texts()).toEqual(FOOTBALL);
-  });
 
-  const shownMessage = () => document.querySelector(".snack-bar")?.textContent ?? "";
+    store.openFails = false;
+    openHobby(logic, "唱歌", "大师");
+    logic.setHobbyLevel();
+    await settle();
+    expect(logic.state.prefs).toBeDefined();
+    // Applied over the stored maps, football kept, and saved together.
+    expect(store.texts()).toEqual({
+      hobby_level: '{"hobby":"level","足球":"入门","跑步":"新手","唱歌":"大师"}',
+      hobby_daily: '{"hobby":"2024-1-1","足球":"2025-3-1","跑步":"2025-3-7"}',
+      hobby_daily_time:
+        '{"hobby":[],"足球":["2025-03-01 08:00:00.000"],"跑步":["2025-03-07 21:04:05.123"]}',
+    });
+    expect(store.writes).toEqual(PROGRESS_KEYS);
+    expect(mapTexts(logic)).toEqual(store.texts());
+    shown.unmount();
+  });
 
   it.each<{ fault: WriteFault; failing: ProgressKey; op: "level" | "practice" }>([
     { fault: "rejects", failing: "hobby_level", op: "level" },
@@ -426,6 +447,89 @@ describe("a failing store", () => {
 });
 
 describe("another window's writes", () => {
+  it("a refused save undoes only its own change, not a text another window stored meanwhile", async () => {
+    errorLog();
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    const shown = render(() => <MessageArea />);
+    store.holdAnswers = true;
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    await settle();
+    // The first write of the save waits for its answer while another window stores a level.
+    expect(store.held.map((h) => h.key)).toEqual(["hobby_level"]);
+    const painted = '{"hobby":"level","足球":"入门","绘画":"大师"}';
+    store.writeFromElsewhere("hobby_level", painted);
+    // Both on screen while the answer is awaited.
+    expect(logic.state.hobbyLevels.get("绘画")).toBe("大师");
+    expect(logic.state.hobbyLevels.get("跑步")).toBe("新手");
+
+    store.held.shift()!.answer(false);
+    await settle();
+    expect(logic.state.hobbyLevels.has("跑步")).toBe(false);
+    expect(logic.state.hobbyLevels.get("绘画")).toBe("大师");
+    expect(store.data.get("hobby_level")).toBe(painted);
+
+    // The next save keeps it too.
+    store.holdAnswers = false;
+    openHobby(logic, "唱歌", "爱好");
+    logic.setHobbyLevel();
+    await settle();
+    expect(store.data.get("hobby_level")).toBe(
+      '{"hobby":"level","足球":"入门","绘画":"大师","唱歌":"爱好"}',
+    );
+    shown.unmount();
+  });
+
+  it("what a refused save put back does not overwrite a text another window stored meanwhile", async () => {
+    errorLog();
+    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    store.holdAnswers = true;
+    openHobby(logic, "足球");
+    logic.setHobbyDailyDone();
+    await settle();
+    // hobby_level is written and stored; then another window stores hobby_level and
+    // hobby_daily while this save's hobby_daily waits, and that write is refused.
+    store.held.shift()!.answer(true);
+    await settle();
+    expect(store.held.map((h) => h.key)).toEqual(["hobby_daily"]);
+    const theirs = {
+      hobby_level: '{"hobby":"level","足球":"入门","滑雪":"新手"}',
+      hobby_daily: '{"hobby":"2024-1-1","足球":"2025-3-1","滑雪":"2025-3-7"}',
+    };
+    store.writeFromElsewhere("hobby_level", theirs.hobby_level);
+    store.writeFromElsewhere("hobby_daily", theirs.hobby_daily);
+    store.holdAnswers = false;
+    store.held.shift()!.answer(false);
+    await settle();
+
+    expect(store.texts()).toEqual({ ...FOOTBALL, ...theirs });
+    expect(mapTexts(logic)).toEqual({ ...FOOTBALL, ...theirs });
+  });
+
+  it("a text stored elsewhere in the middle of a save is written over with this save's change", async () => {
+    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    store.holdAnswers = true;
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    await settle();
+    store.held.shift()!.answer(true);
+    await settle();
+    // This window's hobby_level is stored; another window's, without 跑步, lands after it.
+    store.writeFromElsewhere("hobby_level", '{"hobby":"level","足球":"入门","绘画":"大师"}');
+    store.holdAnswers = false;
+    for (const held of store.held.splice(0)) held.answer(true);
+    await settle();
+    expect(store.data.get("hobby_level")).toBe(
+      '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}',
+    );
+    expect(mapTexts(logic)).toEqual(store.texts());
+  });
+
   it("are followed, and a later save keeps them", async () => {
     const store = testStore(FOOTBALL);
     const logic = await startApp();
@@ -438,6 +542,45 @@ describe("another window's writes", () => {
     expect(store.data.get("hobby_level")).toBe(
       '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}',
     );
+  });
+
+  it("a write that this window's save overwrote unseen is merged back in when its news comes", async () => {
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    await settle();
+    // Another window had given 绘画 a level over the same text, just before this save landed.
+    const theirs = '{"hobby":"level","足球":"入门","绘画":"大师"}';
+    store.hearLate("hobby_level", theirs, FOOTBALL.hobby_level);
+    await settle();
+    const both = '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}';
+    expect(store.data.get("hobby_level")).toBe(both);
+    expect(mapTexts(logic).hobby_level).toBe(both);
+
+    // A later write over this one is simply followed.
+    store.writeFromElsewhere("hobby_level", FOOTBALL.hobby_level);
+    await settle();
+    expect(store.data.get("hobby_level")).toBe(FOOTBALL.hobby_level);
+    expect(logic.state.hobbyLevels.has("跑步")).toBe(false);
+  });
+
+  it("news of a text this window already read and wrote over changes nothing", async () => {
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    // Another window stores a level; this window's save reads it inside the lock before its
+    // event comes, and writes its own level over it.
+    const theirs = '{"hobby":"level","足球":"入门","绘画":"大师"}';
+    store.data.set("hobby_level", theirs);
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    await settle();
+    const both = '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}';
+    expect(store.data.get("hobby_level")).toBe(both);
+    store.hearLate("hobby_level", theirs, FOOTBALL.hobby_level);
+    await settle();
+    expect(mapTexts(logic).hobby_level).toBe(both);
+    expect(logic.state.prefs?.getString("hobby_level")).toBe(both);
   });
 
   it("a removed key takes the map back to its seed entry", async () => {
