@@ -1,18 +1,23 @@
 #!/usr/bin/env node
 // Where the time goes: a CPU profile (self time by function) of one step of the benchmark, on
 // an unminified build so that the names are the source's. `node bench/profile.mjs <step>` with
-// step one of: startup, card, tabs, mine, confirm, record-save. Writes
+// step one of: startup, card, card-again, tabs, mine, confirm, record-save (`--port N`). Writes
 // bench/results/<step>.cpuprofile too (open it in the browser's DevTools, Performance panel).
 import { writeFile, mkdir } from "node:fs/promises";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import { loadApp } from "./lib/browser.mjs";
 import { buildApp, openStep, ROOT, STEPS } from "./lib/steps.mjs";
 
-const name = process.argv[2] ?? "startup";
+const { values: flags, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { port: { type: "string", default: "4398" } },
+});
+const name = positionals[0] ?? "startup";
 const startup = name === "startup";
 const step = startup ? { act: (page, url) => loadApp(page, url) } : STEPS[name];
 if (!step) throw new Error(`unknown step ${name}: startup, ${Object.keys(STEPS).join(", ")}`);
-const port = 4398;
+const port = Number(flags.port);
 const outDir = buildApp(join(ROOT, `.e2e-dist-${port}`), { minify: false });
 const { page, cdp, url, close } = await openStep(step, outDir, port, { load: !startup });
 

@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./lib/browser.mjs";
-import { buildApp } from "./lib/steps.mjs";
+import { buildApp, catalogueOf } from "./lib/steps.mjs";
 import { initialBytes } from "./lib/bytes.mjs";
 import { evaluate, formatTable } from "./lib/figures.mjs";
 import { runLighthouse } from "./lib/lighthouse.mjs";
@@ -23,7 +23,7 @@ import {
 } from "./lib/measures.mjs";
 import { startServer } from "./lib/server.mjs";
 import { writeDocTable } from "./lib/doc.mjs";
-import { captureStaticPage, compareScreens } from "./lib/static_page.mjs";
+import { compareScreens, staticPage } from "./lib/static_page.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const RESULTS = join(ROOT, "bench", "results");
@@ -77,14 +77,13 @@ async function main() {
     details.bytes = await initialBytes(dist);
     samples.initialBytes = [details.bytes.total];
 
-    log("capturing the static first screen");
-    const captured = await captureStaticPage(browser, appUrl);
-    await writeFile(staticFile, captured.html);
+    const still = await staticPage(dist);
+    await writeFile(staticFile, still.html);
     details.staticPage = {
-      removed: captured.removed,
+      removed: still.removed,
       pixelDifference: await compareScreens(browser, appUrl, staticUrl, RESULTS, smoke),
     };
-    const hobbies = captured.hobbies;
+    const hobbies = catalogueOf(dist);
     if (hobbies.length !== 14) throw new Error(`expected 14 hobbies, found ${hobbies.length}`);
 
     const steps = [

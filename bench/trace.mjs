@@ -1,18 +1,28 @@
 #!/usr/bin/env node
 // What the main thread does in one step, from a devtools trace at 4x CPU: the top-level tasks
 // and, inside the longest, the time by event kind (script, style, layout, paint...).
-// `node bench/trace.mjs <card|tabs|mine|confirm|record-save> [--no-build]`; writes
+// `node bench/trace.mjs <step> [--no-build | --dist DIR] [--port N]`, step one of card,
+// card-again, tabs, mine, confirm, record-save; writes
 // bench/results/<step>.trace.json (open it in the DevTools Performance panel).
 import { writeFile, mkdir } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
 import { buildApp, openStep, ROOT, STEPS } from "./lib/steps.mjs";
 
-const name = process.argv[2] ?? "card";
+const { values: flags, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    "no-build": { type: "boolean", default: false },
+    dist: { type: "string" },
+    port: { type: "string", default: "4397" },
+  },
+});
+const name = positionals[0] ?? "card";
 const step = STEPS[name];
 if (!step) throw new Error(`unknown step ${name}: one of ${Object.keys(STEPS).join(", ")}`);
-const port = 4397;
-const outDir = join(ROOT, `.e2e-dist-${port}`);
-if (!process.argv.includes("--no-build")) buildApp(outDir);
+const port = Number(flags.port);
+const outDir = flags.dist ? resolve(flags.dist) : join(ROOT, `.e2e-dist-${port}`);
+if (!flags.dist && !flags["no-build"]) buildApp(outDir);
 const { page, context, close } = await openStep(step, outDir, port);
 
 const browser = context.browser();

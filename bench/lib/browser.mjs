@@ -1,23 +1,14 @@
 /* global window, document, requestAnimationFrame */
 
 export { CHROMIUM_ARGS, findChromium } from "../../tests/e2e/chromium.mjs";
-
-/** The phone the app is made for, the same as the browser tests use. */
-export const MOBILE_CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  screen: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  locale: "zh-CN",
-};
+import { PHONE } from "../../tests/e2e/shared.mjs";
 
 /**
  * A fresh context and page (empty cache, store and service worker) with the CPU slowed by
  * `rate`; `storage` (key -> text) is put into localStorage before any script of the page runs.
  */
 export async function openPage(browser, { rate, storage }) {
-  const context = await browser.newContext(MOBILE_CONTEXT);
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
@@ -164,20 +155,6 @@ export function addNoOpButton(page) {
     button.addEventListener("click", () => {});
     document.body.append(button);
   });
-}
-
-/** A finger swipe across the pager from `fromX` to `toX`, through the browser's touch input. */
-export async function swipe(page, cdp, fromX, toX, y = 420, steps = 12) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = fromX + ((toX - fromX) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** Records every animation frame's time from now until `stop()` is read. */

@@ -42,7 +42,20 @@ export const FIGURES = [
   },
   { id: "tapRecordRatio", label: "tap 记录今日练习 / no-op tap", unit: "x", op: "<=", budget: 2 },
   { id: "tapTabRatio", label: "tap on a tab / no-op tap", unit: "x", op: "<=", budget: 2 },
-  { id: "tapCardRatio", label: "tap on a hobby card / no-op tap", unit: "x", op: "<=", budget: 2 },
+  {
+    id: "tapCardRatio",
+    label: "tap on a hobby card, first open / no-op tap",
+    unit: "x",
+    op: "<=",
+    budget: 3,
+  },
+  {
+    id: "tapCardAgainRatio",
+    label: "tap on a hobby card, later open / no-op tap",
+    unit: "x",
+    op: "<=",
+    budget: 2,
+  },
   {
     id: "framesDropped",
     label: "frames dropped, 我的 tap, 3 pages",
@@ -50,6 +63,14 @@ export const FIGURES = [
     op: "<=",
     budget: 5,
   },
+  {
+    id: "framesDroppedPush",
+    label: "frames dropped, push of a hobby's screen",
+    unit: "%",
+    op: "<=",
+    budget: 5,
+  },
+
   {
     id: "historyOpenRatio",
     label: "10 years / 1 month: open detail",

@@ -9,9 +9,15 @@ import {
   startFrameClock,
   startObservers,
   stopFrameClock,
-  swipe,
   timedTap,
 } from "./browser.mjs";
+import {
+  detail as screen,
+  hobbyCard as card,
+  levelTile,
+  swipe,
+  tab,
+} from "../../tests/e2e/shared.mjs";
 import { median } from "./figures.mjs";
 import { progressEntries, tenYearsOfDays } from "./seed.mjs";
 
@@ -20,11 +26,6 @@ const HOBBY = "跑步";
 const FRAME_MS = 1000 / 60;
 const ANIMATION_MS = 300;
 
-const tab = (page, name) => page.getByRole("tab", { name, exact: true });
-const card = (page, title) =>
-  page.locator(`.tab-one .tab-one-card-tap:has(.tab-one-card-title:text-is("${title}"))`);
-/** The pushed screen on top, not one that is still sliding away. */
-const screen = (page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 const ratio = (a, b) => (typeof a === "number" && typeof b === "number" && b > 0 ? a / b : null);
 const pause = (page, ms) => page.waitForTimeout(ms);
 
@@ -79,7 +80,7 @@ async function runSession(page, cdp) {
   }
   // Three swipes: pages 1 → 2 → 3 → 4.
   for (let i = 0; i < 3; i++) {
-    await swipe(page, cdp, 330, 60);
+    await swipe(cdp, 330, 60, { y: 420 });
     await pause(page, 900);
   }
   await tab(page, "晴屿兴趣").tap();
@@ -88,9 +89,7 @@ async function runSession(page, cdp) {
   await card(page, HOBBY).tap();
   await screen(page).locator(".hobby-choose").waitFor();
   await pause(page, 600);
-  await screen(page)
-    .getByRole("button", { name: /^新手\s/ })
-    .tap();
+  await levelTile(screen(page), "新手").tap();
   await pause(page, 300);
   await screen(page).getByRole("button", { name: "确认", exact: true }).tap();
   await screen(page).locator(".hobby-record").waitFor();
@@ -195,10 +194,21 @@ export async function measureTaps(browser, appUrl, runs) {
       );
       await pause(page, 200);
       await tapNoop();
+      // The same hobby's screen again, once the first has gone.
+      await page.goBack();
+      await waitUntilNoScreen(page);
+      await pause(page, 400);
+      await tapNoop();
+      const againTap = await timedTap(page, card(page, HOBBY), () =>
+        screen(page).locator(".hobby-record").waitFor(),
+      );
+      await pause(page, 200);
+      await tapNoop();
       rows.push({
         noop,
         tab: tabTap.latency,
         card: cardTap.latency,
+        cardAgain: againTap.latency,
         record: recordTap.latency,
       });
     } finally {
@@ -214,6 +224,7 @@ export async function measureTaps(browser, appUrl, runs) {
       tapRecordRatio: rows.map((r) => ratio(floor(r.record), noopOf(r))),
       tapTabRatio: rows.map((r) => ratio(floor(r.tab), noopOf(r))),
       tapCardRatio: rows.map((r) => ratio(floor(r.card), noopOf(r))),
+      tapCardAgainRatio: rows.map((r) => ratio(floor(r.cardAgain), noopOf(r))),
     },
     details: { latenciesMs: rows, belowThresholdCountsAs: 16 },
   };
@@ -233,35 +244,55 @@ function countFrames(frames, from) {
   return { delivered: inside.length, missed, longestGapMs: gaps.length ? Math.max(...gaps) : null };
 }
 
-/** Share of the frames of the 300 ms page move that never came, after a tap on "我的". */
-export async function measureFrames(browser, appUrl, runs) {
-  const dropped = [];
-  const rows = [];
-  for (let i = 0; i < runs; i++) {
-    const { page, close } = await openPage(browser, { rate: SLOW });
-    try {
-      await loadApp(page, appUrl);
-      await startFrameClock(page);
-      await pause(page, 600);
-      await tab(page, "我的").tap();
-      await pause(page, 1200);
-      const { frames, clicks } = await stopFrameClock(page);
-      const click = clicks[0];
-      const first = frames.find((t) => t > click);
-      const moving = countFrames(frames, first);
-      const idle = countFrames(frames, click - 150 - ANIMATION_MS);
-      dropped.push((moving.missed / (moving.missed + moving.delivered)) * 100);
-      rows.push({
+/**
+ * On a fresh app, a frame clock, then a tap: the share of the frames of the 300 ms from the first
+ * frame after the click that never came, and what `countFrames` saw.
+ */
+async function framesOfTap(browser, appUrl, tapIt) {
+  const { page, close } = await openPage(browser, {
+    rate: SLOW,
+    storage: progressEntries([HOBBY], 0),
+  });
+  try {
+    await loadApp(page, appUrl);
+    await startFrameClock(page);
+    await pause(page, 600);
+    await tapIt(page);
+    await pause(page, 1200);
+    const { frames, clicks } = await stopFrameClock(page);
+    const click = clicks[0];
+    const first = frames.find((t) => t > click);
+    const moving = countFrames(frames, first);
+    const idle = countFrames(frames, click - 150 - ANIMATION_MS);
+    return {
+      dropped: (moving.missed / (moving.missed + moving.delivered)) * 100,
+      row: {
         ...moving,
         idleMissed: idle.missed,
         idleDelivered: idle.delivered,
         firstFrameAfterTapMs: Math.round(first - click),
-      });
-    } finally {
-      await close();
-    }
+      },
+    };
+  } finally {
+    await close();
   }
-  return { samples: { framesDropped: dropped }, details: { runs: rows } };
+}
+
+/** Frames dropped during the 我的 tap's move across three pages and during a screen's push. */
+export async function measureFrames(browser, appUrl, runs) {
+  const mine = [];
+  const push = [];
+  for (let i = 0; i < runs; i++) {
+    mine.push(await framesOfTap(browser, appUrl, (page) => tab(page, "我的").tap()));
+    push.push(await framesOfTap(browser, appUrl, (page) => card(page, HOBBY).tap()));
+  }
+  return {
+    samples: {
+      framesDropped: mine.map((r) => r.dropped),
+      framesDroppedPush: push.map((r) => r.dropped),
+    },
+    details: { runs: mine.map((r) => r.row), pushRuns: push.map((r) => r.row) },
+  };
 }
 
 async function openWithHistory(browser, appUrl, days) {

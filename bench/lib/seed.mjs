@@ -1,4 +1,5 @@
 // The stored texts the app reads at start, written the way the app writes them.
+import { progressTexts, STORE_PREFIX } from "../../tests/e2e/shared.mjs";
 
 const pad = (n, width = 2) => String(n).padStart(width, "0");
 
@@ -34,24 +35,18 @@ export function tenYearsOfDays(now = new Date()) {
 /**
  * localStorage entries (as the browser host's Capacitor store keeps them) for hobbies that all
  * sit at level "新手", were last practised yesterday and hold `days` daily practices each.
- * The seed entry "hobby" comes first, as the app writes it.
  */
 export function progressEntries(hobbies, days, now = new Date()) {
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  const level = { hobby: "level" };
-  const daily = { hobby: "2024-1-1" };
-  const times = { hobby: [] };
   const stamps = days > 0 ? dailyStamps(days, now) : [];
+  const progress = { levels: {}, daily: {}, times: {} };
   for (const hobby of hobbies) {
-    level[hobby] = "新手";
+    progress.levels[hobby] = "新手";
     if (days > 0) {
-      daily[hobby] = dayText(yesterday);
-      times[hobby] = stamps;
+      progress.daily[hobby] = dayText(yesterday);
+      progress.times[hobby] = stamps;
     }
   }
-  return {
-    "CapacitorStorage.hobby_level": JSON.stringify(level),
-    "CapacitorStorage.hobby_daily": JSON.stringify(daily),
-    "CapacitorStorage.hobby_daily_time": JSON.stringify(times),
-  };
+  const texts = progressTexts(progress);
+  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [STORE_PREFIX + key, text]));
 }

@@ -1,36 +1,19 @@
-/* global document */
-import { writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { loadApp, openPage, settle } from "./browser.mjs";
 
 /**
- * The app's own rendered hobby tab as a page without script: the DOM once the 14 cards are in,
- * with every <script> and module preload removed. The content policy meta goes too: the app sets
- * the design unit and the card colours through CSSOM, which serialises into style attributes
- * that the policy's style-src 'self' would block in a static page. Everything else (style
- * sheets, font sheet, pictures, manifest) stays, at the same relative URLs.
+ * The first screen without script: the built `index.html`, which holds the screen the build
+ * rendered, with every <script> and module preload removed. Everything else (content policy,
+ * style sheets, font sheet, pictures, manifest) stays, at the same relative URLs.
  */
-export async function captureStaticPage(browser, appUrl) {
-  const { page, close } = await openPage(browser, { rate: 1 });
-  try {
-    await loadApp(page, appUrl);
-    const hobbies = await page.$$eval(".tab-one .tab-one-card-tap", (cards) =>
-      cards.map((card) => card.querySelector(".tab-one-card-title")?.textContent ?? ""),
-    );
-    const dom = await page.evaluate(() => document.documentElement.outerHTML);
-    const removed = { scripts: 0, modulePreloads: 0, contentPolicy: 0 };
-    const html = dom
-      .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, () => (removed.scripts++, ""))
-      .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, () => (removed.modulePreloads++, ""))
-      .replace(
-        /<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi,
-        () => (removed.contentPolicy++, ""),
-      );
-    return { html: `<!doctype html>\n${html}\n`, removed, hobbies };
-  } finally {
-    await close();
-  }
+export async function staticPage(dist) {
+  const removed = { scripts: 0, modulePreloads: 0 };
+  const html = (await readFile(join(dist, "index.html"), "utf8"))
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, () => (removed.scripts++, ""))
+    .replace(/<link\b[^>]*\brel="modulepreload"[^>]*>/gi, () => (removed.modulePreloads++, ""));
+  return { html, removed };
 }
 
 async function screenshot(browser, url, isApp) {

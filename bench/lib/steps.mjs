@@ -1,20 +1,22 @@
 // The single steps that bench/profile.mjs and bench/trace.mjs look into, and what they share:
 // a build of the app, its server and a browser on the phone's page.
 import { execFileSync } from "node:child_process";
-import { dirname, resolve } from "node:path";
+import { readFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium, loadApp, openPage } from "./browser.mjs";
 import { progressEntries, tenYearsOfDays } from "./seed.mjs";
 import { startServer } from "./server.mjs";
+import { detail, hobbyCard, levelTile } from "../../tests/e2e/shared.mjs";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-/** The catalogue's 14 hobbies, in its order. */
-export const HOBBIES = [
-  ...["足球", "网球", "唱歌", "跑步", "滑板", "篮球", "绘画"],
-  ...["跳舞", "拳击", "健身", "钓鱼", "爬山", "羽毛球", "滑雪"],
-];
+/** The catalogue's hobbies, in its order, read from the first screen the build rendered. */
+export function catalogueOf(outDir) {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  return [...html.matchAll(/class="tab-one-card-title">([^<]+)</g)].map((m) => m[1]);
+}
 
 /** `vite build` into `outDir`; other developers may run vite in the same checkout at once. */
 export function buildApp(outDir, { minify = true, logLevel = "error" } = {}) {
@@ -25,14 +27,11 @@ export function buildApp(outDir, { minify = true, logLevel = "error" } = {}) {
   return outDir;
 }
 
-const cardOf = (page, title) =>
-  page.locator(`.tab-one .tab-one-card-tap:has(.tab-one-card-title:text-is("${title}"))`);
-const pushed = (page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 const running = progressEntries(["跑步"], 0);
 
 async function openRunning(page) {
-  await cardOf(page, "跑步").tap();
-  await pushed(page).locator(".hobby-record").waitFor();
+  await hobbyCard(page, "跑步").tap();
+  await detail(page).locator(".hobby-record").waitFor();
   await page.waitForTimeout(600);
 }
 
@@ -42,6 +41,16 @@ async function openRunning(page) {
  */
 export const STEPS = {
   card: {
+    act: openRunning,
+  },
+  // The same screen again, once the first has gone.
+  "card-again": {
+    async ready(page) {
+      await openRunning(page);
+      await page.goBack();
+      await page.locator(".nav-pushed").waitFor({ state: "detached" });
+      await page.waitForTimeout(600);
+    },
     act: openRunning,
   },
   tabs: {
@@ -61,26 +70,24 @@ export const STEPS = {
   confirm: {
     // A hobby without a level: the chooser, a level picked.
     async ready(page) {
-      await cardOf(page, "足球").tap();
-      await pushed(page)
-        .getByRole("button", { name: /^新手\s/ })
-        .tap();
+      await hobbyCard(page, "足球").tap();
+      await levelTile(detail(page), "新手").tap();
       await page.waitForTimeout(600);
     },
     async act(page) {
-      await pushed(page).getByRole("button", { name: "确认", exact: true }).tap();
-      await pushed(page).locator(".hobby-record").waitFor();
+      await detail(page).getByRole("button", { name: "确认", exact: true }).tap();
+      await detail(page).locator(".hobby-record").waitFor();
       await page.waitForTimeout(600);
     },
   },
   // The save of ten years on all 14 hobbies, at full speed.
   "record-save": {
     rate: 1,
-    storage: () => progressEntries(HOBBIES, tenYearsOfDays()),
+    storage: (outDir) => progressEntries(catalogueOf(outDir), tenYearsOfDays()),
     ready: openRunning,
     async act(page) {
-      await pushed(page).locator(".hobby-record").tap();
-      await pushed(page).locator(".hobby-record-done").waitFor();
+      await detail(page).locator(".hobby-record").tap();
+      await detail(page).locator(".hobby-record-done").waitFor();
       await page.waitForTimeout(300);
     },
   },
@@ -91,7 +98,7 @@ export async function openStep(step, outDir, port, { load = true } = {}) {
   const { rate = 4, storage = () => running } = step;
   const server = await startServer({ root: outDir, port });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const session = await openPage(browser, { rate, storage: storage() });
+  const session = await openPage(browser, { rate, storage: storage(outDir) });
   if (load) {
     await loadApp(session.page, server.url);
     await step.ready?.(session.page);

@@ -105,15 +105,6 @@ export function usePreferencesBackend(next: PreferencesBackend): void {
   backend = next;
 }
 
-/** Runs a backend call; a call that throws counts as a refusal. */
-function answerOf(call: () => Promise<void>): Promise<void> {
-  try {
-    return call();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 /** Opens the store once per call: every stored text is then read from memory. */
 export async function openPreferences(): Promise<PreferencesStore> {
   const source = backend;
@@ -163,7 +154,8 @@ export async function openPreferences(): Promise<PreferencesStore> {
     call: () => Promise<void>,
   ) => {
     try {
-      await answerOf(call);
+      // A call that throws before it answers counts as a refusal too.
+      await call();
     } catch (error) {
       // The store kept its old text, so memory does too; unless another writer's text came
       // in while the answer was awaited: that one is newer than both.

@@ -1,21 +1,10 @@
 import { createSignal, For, onCleanup, onMount, Show, type JSX } from "solid-js";
-import { animate, animationMs, ease, prefersReducedMotion, type Animation } from "./animation";
+import { prefersReducedMotion } from "./animation";
 import "./paged_view.css";
-
-// The browser's own smooth scroll runs on the compositor: it never drops a frame for work on the
-// main thread, and it replaces a fling or snap still settling, which a script-driven move has to
-// fight frame by frame. Without it (old WebViews, test DOMs) a frame-clock move stands in.
-// Asked once: the answer cannot change while the page lives, and asking costs a style parse.
-let smoothScrollSupported: boolean | undefined;
-const nativeSmoothScroll = (): boolean =>
-  (smoothScrollSupported ??=
-    typeof CSS !== "undefined" && CSS.supports?.("scroll-behavior", "smooth") === true);
 
 /** Drives a paged view: its current page and animated moves between pages. */
 export class PageController {
   private element?: HTMLElement;
-  private onSettled?: () => void;
-  private running?: Animation;
   private target?: number;
   private page: number;
 
@@ -28,10 +17,9 @@ export class PageController {
     return this.page;
   }
 
-  /** @internal the view reports itself and its nearest page, and hears when a move ends. */
-  attach(element: HTMLElement | undefined, onSettled?: () => void): void {
+  /** @internal the view reports itself. */
+  attach(element: HTMLElement | undefined): void {
     this.element = element;
-    this.onSettled = onSettled;
   }
 
   /** @internal */
@@ -47,7 +35,7 @@ export class PageController {
    */
   scrollEnded(): void {
     const el = this.element;
-    if (!el || this.running || this.target === undefined) return;
+    if (!el || this.target === undefined) return;
     const to = this.target * el.clientWidth;
     if (Math.abs(el.scrollLeft - to) < 1) this.target = undefined;
     else el.scrollTo({ left: to, behavior: "smooth" });
@@ -59,51 +47,27 @@ export class PageController {
   }
 
   /**
-   * Moves the view to a page. The browser's smooth scroll does it where it can; otherwise a
-   * frame-clock move of the given length and curve. A new move or a touch takes over.
+   * Moves the view to a page with the browser's own smooth scroll, which runs on the compositor
+   * and takes over from a fling or snap still settling. A new move or a touch takes over.
    */
-  animateToPage(index: number, durationMs = animationMs(), curve = ease): void {
+  animateToPage(index: number): void {
     const el = this.element;
     if (!el) return;
     this.stop();
-    const from = el.scrollLeft;
     const to = index * el.clientWidth;
-    if (Math.abs(from - to) < 1) return;
-    if (durationMs <= 0 || prefersReducedMotion()) {
-      // The move completes at once: no frames, and snapping stays as it is.
+    if (Math.abs(el.scrollLeft - to) < 1) return;
+    if (prefersReducedMotion()) {
+      // The move completes at once.
       el.scrollLeft = to;
       return;
     }
     this.target = index;
-    if (nativeSmoothScroll()) {
-      el.scrollTo({ left: to, behavior: "smooth" });
-      return;
-    }
-    // Snapping would pull each frame back to a whole page; it returns when the move ends.
-    el.style.scrollSnapType = "none";
-    this.running = animate({
-      durationMs,
-      curve,
-      onFrame: (p) => {
-        el.scrollLeft = from + (to - from) * p;
-      },
-      onDone: () => {
-        this.running = undefined;
-        this.target = undefined;
-        el.style.scrollSnapType = "";
-        // The last frames often leave the position as it was, so no scroll event tells the end.
-        this.onSettled?.();
-      },
-    });
+    el.scrollTo({ left: to, behavior: "smooth" });
   }
 
-  /** Stops a running move where it is. */
+  /** Hands the page back to the user: a move under way is no longer followed. */
   stop(): void {
     this.target = undefined;
-    if (!this.running) return;
-    this.running.cancel();
-    this.running = undefined;
-    if (this.element) this.element.style.scrollSnapType = "";
   }
 
   dispose(): void {
@@ -114,9 +78,9 @@ export class PageController {
 
 /**
  * A horizontal pager on the browser's own scroller with snapping, so a drag is native. Pages
- * are built when they first come into view and then stay built. Once the scroll rests on a
- * page, the other pages are inert, out of the Tab order and of a screen reader's reach; they
- * still render, so a drag shows its neighbours.
+ * are built when the app is first idle, or sooner when they come into view, and then stay
+ * built. Once the scroll rests on a page, the other pages are inert, out of the Tab order and
+ * of a screen reader's reach; they still render, so a drag shows its neighbours.
  */
 export function PagedView(props: {
   controller: PageController;
@@ -170,7 +134,7 @@ export function PagedView(props: {
   };
 
   onMount(() => {
-    controller.attach(scroller, settle);
+    controller.attach(scroller);
     width = scroller.clientWidth;
     // A pager rendered ahead of the script may already be moving under a finger: the move goes
     // on, and the pager catches up with where it is.
@@ -212,7 +176,22 @@ export function PagedView(props: {
       settle();
     };
     scroller.addEventListener("scrollend", rest);
+    // The pages not yet in view are built while the app is idle once it has loaded, one page per
+    // idle moment: a build takes several frames on a slow phone, and a move across the pages
+    // would otherwise drop them as it passes each page.
+    let idle: (() => void) | undefined;
+    const buildNext = () => {
+      const next = built.find(([isBuilt]) => !isBuilt());
+      if (!next) return;
+      next[1](true);
+      idle = whenIdle(buildNext);
+    };
+    const start = () => (idle = whenIdle(buildNext));
+    if (document.readyState === "complete") start();
+    else window.addEventListener("load", start, { once: true });
     onCleanup(() => {
+      window.removeEventListener("load", start);
+      idle?.();
       resize.disconnect();
       scroller.removeEventListener("touchstart", stopOnTouch);
       scroller.removeEventListener("touchend", lift);
@@ -247,5 +226,15 @@ export function PagedView(props: {
   );
 }
 
-/** A page of a paged view: constructed up front, built when it first comes into view. */
+/** A page of a paged view: constructed up front, built when idle or when it comes into view. */
 export type LazyPage = () => JSX.Element;
+
+/** Runs `task` once the page is idle; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(task, 50);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(task);
+  return () => cancelIdleCallback(handle);
+}

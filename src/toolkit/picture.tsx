@@ -2,7 +2,8 @@ import type { JSX } from "solid-js";
 
 /**
  * A picture that only decorates, hidden from screen readers. Its pixel box is given up front, so
- * nothing moves when it loads; CSS sets its size in design units.
+ * nothing moves when it loads; CSS sets its size in design units. It is decoded off the frame
+ * that shows it: a screen paints at once and its pictures follow.
  */
 export function Picture(props: {
   class: string;
@@ -16,6 +17,7 @@ export function Picture(props: {
       src={props.src}
       width={props.width}
       height={props.height}
+      decoding="async"
       alt=""
       aria-hidden="true"
     />

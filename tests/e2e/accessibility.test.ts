@@ -6,12 +6,14 @@ import {
   test,
   expect,
   detail,
+  finger,
   hobbyCard,
   levelTile,
   openApp,
   progressTexts,
   seedStore,
   snackBar,
+  steps,
 } from "./fixtures";
 import { TabOneState } from "../../src/ui/pages/tab_one/tab_one_state";
 
@@ -354,21 +356,16 @@ test("a swipe leaves the pages beside it rendered during the drag and inert afte
   page,
 }) => {
   await openApp(page);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
-    });
+  const touch = finger(await page.context().newCDPSession(page));
   // Well past half a page, beyond the few pixels the browser keeps before a drag scrolls: held
   // there and lifted, with no fling, the page still snaps to the next one.
-  await touch("touchStart", 300);
-  for (let x = 290; x >= 60; x -= 10) await touch("touchMove", x);
+  await touch.down(300);
+  await touch.moveThrough(steps(300, 60, 24));
   // Mid-drag the next page shows and is built, even though it was inert a moment ago.
   await expect(page.locator(".tab-two")).toBeAttached();
   expect(await page.locator(".tab-two").boundingBox()).not.toBeNull();
   await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
-  await touch("touchEnd", 60);
+  await touch.up();
   await expect(page.locator(".title-bar-title")).toHaveText("蔓语练习");
   await expect(page.getByRole("tabpanel", { name: "蔓语练习" })).not.toHaveAttribute("inert");
   await expect(page.getByRole("tabpanel", { name: "晴屿兴趣" })).toHaveAttribute("inert", "");

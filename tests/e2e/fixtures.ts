@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { detail, hobbyCard, levelTile, STORE_PREFIX } from "./shared.mjs";
 
 type Guard = {
   violations: string[];
@@ -43,6 +44,17 @@ export const test = base.extend<{ guard: Guard; allowPageErrors: boolean }>({
 });
 
 export { expect };
+export {
+  detail,
+  finger,
+  hobbyCard,
+  levelTile,
+  progressTexts,
+  steps,
+  STORE_PREFIX,
+  swipe,
+  type Progress,
+} from "./shared.mjs";
 
 /** Opens the app and waits until the home screen is up. */
 export async function openApp(page: Page, query = ""): Promise<void> {
@@ -74,9 +86,6 @@ export async function showTab(page: Page, name: string): Promise<void> {
     .toBe(TAB_TITLES.indexOf(name));
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
 }
-
-/** The pushed screen that is open: a closing one stays in the page until its exit ends. */
-export const detail = (page: Page) => page.locator(".nav-pushed:not(.nav-page-leaving)");
 
 /** The rows of 我的, each opening one host page. */
 export type MineRowTitle = "意见反馈" | "隐私条款" | "用户协议" | "设置";
@@ -116,20 +125,6 @@ export async function useTestHost(page: Page, ...modes: HostMode[]): Promise<voi
 /** The bridge calls the browser host received since this load, in order (see `useTestHost`). */
 export const bridgeCalls = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window.__browserHostTest?.calls ?? [])]);
-
-type Scope = Pick<Page, "getByRole">;
-const startsWith = (text: string) =>
-  new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(\\s|$)`);
-
-/** A hobby card of the list: named by what it shows, its title first. */
-export function hobbyCard(scope: Scope, title: string) {
-  return scope.getByRole("button", { name: startsWith(title) });
-}
-
-/** A level tile of the chooser: named by its level name, then its description. */
-export function levelTile(scope: Scope, name: string) {
-  return scope.getByRole("button", { name: startsWith(name) });
-}
 
 /** The daily panel's record control and its record lines, on the open detail screen. */
 export const recordControl = (page: Page) => detail(page).locator(".hobby-record");
@@ -178,9 +173,6 @@ export async function closeDetail(page: Page): Promise<void> {
   await expect(detail(page)).toHaveCount(0);
 }
 
-/** The browser store's prefix of every key the app stores. */
-export const STORE_PREFIX = "CapacitorStorage.";
-
 let seeds = 0;
 
 /**
@@ -196,22 +188,6 @@ export async function seedStore(page: Page, texts: Record<string, string>): Prom
     },
     [`store-seeded-${++seeds}`, STORE_PREFIX, Object.entries(texts)] as const,
   );
-}
-
-/** Hobby progress by hobby title, in the order the app would have stored it. */
-export interface Progress {
-  levels?: Record<string, string>;
-  daily?: Record<string, string>;
-  times?: Record<string, string[]>;
-}
-
-/** The three progress texts as the app stores them: compact JSON, the seed entry first. */
-export function progressTexts(progress: Progress): Record<string, string> {
-  return {
-    hobby_level: JSON.stringify({ hobby: "level", ...progress.levels }),
-    hobby_daily: JSON.stringify({ hobby: "2024-1-1", ...progress.daily }),
-    hobby_daily_time: JSON.stringify({ hobby: [], ...progress.times }),
-  };
 }
 
 /** Every entry of the app's store in localStorage, by its key without the prefix. */

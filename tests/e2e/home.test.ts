@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from "@playwright/test";
-import { test, expect, openApp } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { test, expect, finger, openApp, steps, swipe } from "./fixtures";
 
 const SELECTED = "rgb(0, 125, 199)";
 const UNSELECTED = "rgb(112, 112, 112)";
@@ -7,22 +7,6 @@ const TITLES = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
 
 const titleBar = (page: Page) => page.locator(".title-bar-title");
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
-
-/** A finger drag on the pager, driven through the browser's own touch input. */
-async function touchDrag(cdp: CDPSession, page: Page, fromX: number, toXs: number[], y = 400) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (const x of toXs) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-}
-const release = (cdp: CDPSession) =>
-  cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-const steps = (from: number, to: number, n = 12) =>
-  Array.from({ length: n }, (_, i) => from + ((to - from) * (i + 1)) / n);
 
 test("the app starts on the hobbies tab with its title and selected tab", async ({ page }) => {
   const complaints: string[] = [];
@@ -56,26 +40,22 @@ test("a touch drag past half a page changes the title before release, and back r
   page,
 }) => {
   await openApp(page);
-  const cdp = await page.context().newCDPSession(page);
-  await touchDrag(cdp, page, 320, steps(320, 90));
+  const touch = finger(await page.context().newCDPSession(page), { pauseMs: 16 });
+  await touch.down(320);
+  await touch.moveThrough(steps(320, 90));
   await expect(titleBar(page)).toHaveText("蔓语练习");
   await expect(tab(page, "蔓语练习")).toHaveAttribute("aria-selected", "true");
   // Still holding: drag back towards the first page.
-  for (const x of steps(90, 330)) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 400 }] });
-    await page.waitForTimeout(16);
-  }
+  await touch.moveThrough(steps(90, 330));
   await expect(titleBar(page)).toHaveText("晴屿兴趣");
-  await release(cdp);
+  await touch.up();
   await expect(tab(page, "晴屿兴趣")).toHaveAttribute("aria-selected", "true");
   await expect.poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft)).toBe(0);
 });
 
 test("a swipe that is let go settles on the next whole page", async ({ page }) => {
   await openApp(page);
-  const cdp = await page.context().newCDPSession(page);
-  await touchDrag(cdp, page, 320, steps(320, 100));
-  await release(cdp);
+  await swipe(await page.context().newCDPSession(page), 320, 100);
   await expect.poll(() => page.locator(".paged-view").evaluate((el) => el.scrollLeft)).toBe(390);
   await expect(titleBar(page)).toHaveText("蔓语练习");
 });
@@ -180,18 +160,18 @@ test("a tap shows no ripple, highlight or focus ring", async ({ page }) => {
   await expect(tab(page, "晴屿兴趣")).toHaveCSS("outline-style", "none");
 });
 
-test("only the first page is built at start; a page passed on the way is built and stays", async ({
+test("the first page comes built; the others are built once the app is idle, and stay", async ({
   page,
 }) => {
-  await openApp(page);
+  await page.goto("./");
   const builtPages = () =>
     page
       .locator(".paged-view-page")
       .evaluateAll((pages) => pages.map((p) => p.childElementCount > 0));
-  await expect.poll(builtPages).toEqual([true, false, false, false]);
+  expect((await builtPages())[0]).toBe(true);
+  await expect.poll(builtPages).toEqual([true, true, true, true]);
   await tab(page, "幸福答案").tap();
-  await expect.poll(builtPages).toEqual([true, true, true, false]);
   await tab(page, "晴屿兴趣").tap();
   await expect(titleBar(page)).toHaveText("晴屿兴趣");
-  await expect.poll(builtPages).toEqual([true, true, true, false]);
+  expect(await builtPages()).toEqual([true, true, true, true]);
 });

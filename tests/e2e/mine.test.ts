@@ -30,8 +30,8 @@ test("the first visit asks the version once and shows it; later visits ask nothi
   page,
 }) => {
   await openApp(page);
-  // The mine page is not built until it comes into view.
-  expect(await bridgeCalls(page)).toEqual([]);
+  // The mine page is built once the app is idle, and asks then.
+  await expect.poll(() => bridgeCalls(page)).toEqual(["getAppVersion"]);
 
   await showTab(page, "我的");
   await expect(versionLine(page)).toHaveText(`版本号:${version}`);

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
@@ -9,6 +9,7 @@ import {
   readStored,
   recordControl,
   recordLines,
+  swipe,
   writesOf,
 } from "./fixtures";
 
@@ -134,20 +135,6 @@ test.describe("quick taps on 查看答案: one answer screen per tap that reache
   });
 });
 
-/** A finger swipe across the pager, through the browser's own touch input. */
-async function swipe(cdp: CDPSession, fromX: number, toX: number): Promise<void> {
-  const y = 400;
-  await cdp.send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let i = 1; i <= 6; i++) {
-    const x = fromX + ((toX - fromX) * i) / 6;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 /** The tab, page and title once everything has come to rest; they must agree. */
 async function expectSettledAndConsistent(page: Page): Promise<number> {
   const pager = page.locator(".paged-view");
@@ -214,8 +201,8 @@ test.describe("fast alternating tab taps and swipes end consistent", () => {
         if (i === steps.length - 1) {
           clicksBeforeLast = (await tabClicks(page)).length;
         }
-        if (step === "left") await swipe(cdp, 330, 60);
-        else if (step === "right") await swipe(cdp, 60, 330);
+        if (step === "left") await swipe(cdp, 330, 60, { moves: 6, pauseMs: 0 });
+        else if (step === "right") await swipe(cdp, 60, 330, { moves: 6, pauseMs: 0 });
         else {
           const box = (await tab(page, step).boundingBox())!;
           await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -72,8 +72,9 @@ export function setLocalTime(
 export const PAGE_WIDTH = 390;
 
 /**
- * jsdom has no layout: gives the pager a width and a scroll position that fires scroll events.
- * Returns the undo.
+ * jsdom has no layout: gives the pager a width, a scroll position that fires scroll events, and a
+ * smooth scroll that passes through the pages between in 10 timer steps of 30 ms, then fires
+ * `scrollend`, as a browser's does. Returns the undo.
  */
 export function fakePagerLayout(): () => void {
   const positions = new WeakMap<Element, number>();
@@ -92,8 +93,30 @@ export function fakePagerLayout(): () => void {
       this.dispatchEvent(new Event("scroll"));
     },
   });
+  const moves = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+  Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
+    const to = typeof options === "object" ? (options.left ?? this.scrollLeft) : 0;
+    clearTimeout(moves.get(this));
+    const from = this.scrollLeft;
+    const step = (i: number) => {
+      this.scrollLeft = from + ((to - from) * i) / 10;
+      if (i === 10) this.dispatchEvent(new Event("scrollend"));
+      else
+        moves.set(
+          this,
+          setTimeout(() => step(i + 1), 30),
+        );
+    };
+    if (typeof options === "object" && options.behavior === "smooth") {
+      moves.set(
+        this,
+        setTimeout(() => step(1), 30),
+      );
+    } else step(10);
+  } as Element["scrollTo"];
   return () => {
     width.mockRestore();
     delete (Element.prototype as { scrollLeft?: number }).scrollLeft;
+    delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
   };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { openPreferences } from "../../../src/host/preferences";
+import { openPreferences, usePreferencesBackend } from "../../../src/host/preferences";
 
 // The app's own backend in a browser: Capacitor's web store over localStorage.
 const PREFIX = "CapacitorStorage.";
@@ -92,5 +92,25 @@ describe("the browser store", () => {
     writeElsewhere("hobby_level", "newer");
     expect(heard).toHaveLength(2);
     expect(prefs.getString("hobby_level")).toBe("newer");
+  });
+});
+
+// Last: it replaces the backend for the rest of the file.
+describe("a backend of its own", () => {
+  it("a backend call that throws before answering counts as a refusal", async () => {
+    const stored = new Map([["hobby_level", "kept"]]);
+    const fail = () => {
+      throw new Error("bridge gone");
+    };
+    usePreferencesBackend({
+      keys: async () => [...stored.keys()],
+      get: async (key) => stored.get(key) ?? null,
+      set: fail,
+      remove: fail,
+    });
+    const prefs = await openPreferences();
+    await expect(prefs.setString("hobby_level", "new")).rejects.toThrow("bridge gone");
+    await expect(prefs.remove("hobby_level")).rejects.toThrow("bridge gone");
+    expect(prefs.getString("hobby_level")).toBe("kept");
   });
 });

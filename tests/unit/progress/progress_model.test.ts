@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { freeBackupKey } from "../../../src/host/browser_pages/local_store";
 import { backupKeyFor, parseBackupKey } from "../../../src/progress/backups";
 import { countProgress } from "../../../src/progress/counts";
+import { decodeListMap, decodeTextMap } from "../../../src/progress/codec";
 import { setLocalTime } from "../fake_host";
 
 describe("freeBackupKey", () => {
@@ -78,5 +79,48 @@ describe("backup key names", () => {
     expect(backupKeyFor("hobby_daily", "2025-03-07 21:04:05.123", (k) => taken.includes(k))).toBe(
       name,
     );
+  });
+});
+
+describe("the stored form's reader", () => {
+  it.each([
+    [
+      "integer-like names keep their place",
+      '{"hobby":"level","2":"a","跑步":"b","1":"c"}',
+      [
+        ["hobby", "level"],
+        ["2", "a"],
+        ["跑步", "b"],
+        ["1", "c"],
+      ],
+    ],
+    [
+      "a repeated name keeps its first place and its last value",
+      '{"1":"a","hobby":"b","1":"c"}',
+      [
+        ["1", "c"],
+        ["hobby", "b"],
+      ],
+    ],
+    [
+      "names escaped, spaced, or looking like brackets",
+      ' { "\\u0031" : "{" , "a,\\"}" :"]" } ',
+      [
+        ["1", "{"],
+        ['a,"}', "]"],
+      ],
+    ],
+  ])("%s", (_, text, members) => {
+    expect([...decodeTextMap(text)]).toEqual(members);
+  });
+
+  it("reads lists, and no name from inside a member's value", () => {
+    const text = '{"7":["{\\"x\\":1}","b"],"hobby":[]}';
+    expect([...decodeListMap(text)]).toEqual([
+      ["7", ['{"x":1}', "b"]],
+      ["hobby", []],
+    ]);
+    expect(() => decodeTextMap('{"a":{"b":"c"},"d":"e"}')).toThrow('member "a" is not a string');
+    expect(() => decodeListMap('{"a":["b",1]}')).toThrow('member "a" is not an array of strings');
   });
 });

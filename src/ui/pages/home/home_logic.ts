@@ -1,7 +1,6 @@
 import { Controller } from "../../../toolkit/registry";
 import { PageController } from "../../../toolkit/paged_view";
 import { TabController } from "../../../toolkit/tab_bar";
-import { animationMs, ease } from "../../../toolkit/animation";
 import { HomeState } from "./home_state";
 
 export class HomeLogic extends Controller {
@@ -28,7 +27,7 @@ export class HomeLogic extends Controller {
 
   /** The tab bar's tap: the body follows the tab. */
   _changeTab(index: number): void {
-    this.state.pageController?.animateToPage(index, animationMs(), ease);
+    this.state.pageController?.animateToPage(index);
   }
 
   /** The body's page change: the tab follows the page. */

@@ -1,5 +1,4 @@
 import { createMemo, Index, Show, type JSX } from "solid-js";
-import { animationMs, ease } from "../../../toolkit/animation";
 import type { LazyPage } from "../../../toolkit/paged_view";
 import { find, put } from "../../../toolkit/registry";
 import { InkTap, onInkTap } from "../../../utils/extensions";
@@ -74,7 +73,7 @@ export function HobbyCard(props: PracticeCardData): JSX.Element {
 
 /** Switches the home screen to the hobbies tab; tab bar and title follow the page. */
 function goToFirstTab(): void {
-  find(HomeLogic).state.pageController?.animateToPage(0, animationMs(), ease);
+  find(HomeLogic).state.pageController?.animateToPage(0);
 }
 
 function EmptyView(): JSX.Element {

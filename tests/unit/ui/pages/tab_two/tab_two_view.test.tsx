@@ -1,7 +1,6 @@
 import { render, screen, within } from "@solidjs/testing-library";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installMemoryStore, setLocalTime } from "../../../fake_host";
-import { animationMs, ease } from "../../../../../src/toolkit/animation";
 import { appNavigator } from "../../../../../src/toolkit/navigator";
 import { find, put } from "../../../../../src/toolkit/registry";
 import { HomeLogic } from "../../../../../src/ui/pages/home/home_logic";
@@ -219,12 +218,12 @@ describe("practice tab: updates and taps", () => {
     expect(appNavigator.depth).toBe(1);
   });
 
-  it("goes back to the hobbies tab with the tab bar's animation", async () => {
+  it("goes back to the hobbies tab with an animated move", async () => {
     await mountPractice();
     const pages = find(HomeLogic).state.pageController!;
     const animate = vi.spyOn(pages, "animateToPage");
     screen.getByRole("button", { name: "去记录练习" }).click();
-    expect(animate).toHaveBeenCalledExactlyOnceWith(0, animationMs(), ease);
+    expect(animate).toHaveBeenCalledExactlyOnceWith(0);
   });
 
   it("does nothing on 去记录练习 before the home has its page controller", async () => {
