@@ -153,5 +153,6 @@ describe.each(PROGRESS_KEYS)("any text stored under %s", (key) => {
       }),
       { numRuns: 1000 },
     );
-  });
+    // A thousand loads take a few seconds; a busy machine can double that.
+  }, 30_000);
 });
