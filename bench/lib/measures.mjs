@@ -336,12 +336,40 @@ export async function measureHistory(browser, appUrl, runs) {
   };
 }
 
-function clickDispatchMs(trace) {
+// The kinds of trace event under which a page's script runs: a dispatched event, a callback (a
+// timer; a lock granted, which arrives as a message and is called as v8.callFunction).
+const SCRIPT_EVENTS = new Set(["EventDispatch", "FunctionCall", "TimerFire", "v8.callFunction"]);
+
+/**
+ * The main thread's script time from the click on: the click's dispatch and every later piece
+ * of script the trace holds (the save can run in a task of its own, once its lock is granted),
+ * each counted once where pieces nest.
+ */
+function scriptMsFromClick(trace) {
   const events = JSON.parse(trace.toString("utf8")).traceEvents ?? [];
-  const clicks = events.filter(
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const click = events.find(
     (e) => e.name === "EventDispatch" && e.ph === "X" && e.args?.data?.type === "click",
   );
-  return clicks.length ? Math.max(...clicks.map((e) => e.dur / 1000)) : null;
+  if (!main || !click) return null;
+  const script = events
+    .filter(
+      (e) =>
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        e.ph === "X" &&
+        e.ts >= click.ts &&
+        SCRIPT_EVENTS.has(e.name),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  let total = 0;
+  let end = -Infinity;
+  for (const e of script) {
+    if (e.ts + e.dur <= end) continue;
+    total += e.ts + e.dur - Math.max(e.ts, end);
+    end = e.ts + e.dur;
+  }
+  return total / 1000;
 }
 
 /**
@@ -370,9 +398,9 @@ function bareWrites(page) {
 }
 
 /**
- * The record tap's synchronous work with ten years on all 14 hobbies, at 1x CPU: the click's
- * dispatch in a devtools.timeline trace, microtasks included, which holds the whole save
- * (encoding the three texts and handing them to the store) and the panel's update.
+ * The record tap's script work with ten years on all 14 hobbies, at 1x CPU, until the store holds
+ * the new record: the click's dispatch (the panel's update) and the save, which may run in a
+ * later task once its lock is granted (reading the texts again, encoding, writing).
  */
 export async function measureSave(browser, appUrl, runs, hobbies) {
   const storage = progressEntries(hobbies, tenYearsOfDays());
@@ -388,12 +416,21 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
       await card(page, HOBBY).tap();
       await screen(page).locator(".hobby-record").waitFor();
       await pause(page, 600);
-      await browser.startTracing(page, { categories: ["devtools.timeline"] });
+      await browser.startTracing(page, { categories: ["devtools.timeline", "v8"] });
+      const before = await page.evaluate(
+        () => localStorage.getItem("CapacitorStorage.hobby_daily_time")?.length ?? 0,
+      );
       const tap = await timedTap(page, screen(page).locator(".hobby-record"), () =>
         screen(page).locator(".hobby-record-done").waitFor(),
       );
+      // The save is done once the store holds the grown record, in this task or a later one.
+      await page.waitForFunction(
+        (length) =>
+          (localStorage.getItem("CapacitorStorage.hobby_daily_time")?.length ?? 0) > length,
+        before,
+      );
       const trace = await browser.stopTracing();
-      dispatch.push(clickDispatchMs(trace));
+      dispatch.push(scriptMsFromClick(trace));
       processing.push(tap.clickProcessing);
       const saved = await page.evaluate(
         () => document.querySelector(".hobby-record-done") !== null,
@@ -412,7 +449,7 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
       bareWriteMs: bare,
     },
     details: {
-      clickDispatchMs: dispatch,
+      scriptMsFromClick: dispatch,
       bareWriteMs: bare,
       eventTimingProcessingMs: processing,
       storedTextChars: textBytes,
