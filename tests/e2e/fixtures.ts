@@ -160,11 +160,21 @@ export async function openHobby(page: Page, title: string): Promise<void> {
 }
 
 /** Opens a hobby and confirms a level for it; the daily panel is then on screen. */
-export async function giveLevel(page: Page, title: string, level: string): Promise<void> {
+export async function giveLevel(
+  page: Page,
+  title: string,
+  level: string,
+  { stored = true }: { stored?: boolean } = {},
+): Promise<void> {
   await openHobby(page, title);
   await levelTile(detail(page), level).tap();
   await detail(page).getByRole("button", { name: "确认" }).tap();
   await expect(recordControl(page)).toBeVisible();
+  // The screen shows the level before its save has run; a test that next breaks or fills the
+  // store must not catch that save.
+  if (stored) {
+    await expect.poll(async () => (await readStored(page, "hobby_level"))?.[title]).toBe(level);
+  }
 }
 
 /** Closes the detail screen by the system back and waits until it has gone. */

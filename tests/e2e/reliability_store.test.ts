@@ -127,7 +127,7 @@ test.describe("a store that cannot be opened", () => {
     await blockStorage(page);
     await page.clock.install({ time: at("2025-03-07T09:00:00") });
     await openApp(page);
-    await giveLevel(page, "拳击", "入门");
+    await giveLevel(page, "拳击", "入门", { stored: false });
     await expect(snackBar(page)).toHaveText(BLOCKED);
     await recordControl(page).tap();
     await expect(recordControl(page)).toHaveText("今日已练习");
@@ -147,7 +147,7 @@ test.describe("a store that cannot be opened", () => {
     await blockStorage(page);
     await page.clock.install({ time: at("2025-03-07T09:00:00") });
     await openApp(page);
-    await giveLevel(page, "拳击", "入门");
+    await giveLevel(page, "拳击", "入门", { stored: false });
     await expect(snackBar(page)).toHaveText(BLOCKED);
 
     await allowStorage(page);
