@@ -128,7 +128,9 @@ test.describe("a panel left open follows the day", () => {
     await recordControl(page).tap();
     await expect(recordLines(page)).toHaveText([stampOf("2025-03-08"), stampOf("2025-03-07")]);
     await expectDone(page);
-    expect((await readStored(page, "hobby_daily"))?.["钓鱼"]).toBe("2025-3-8");
+    await expect
+      .poll(async () => (await readStored(page, "hobby_daily"))?.["钓鱼"])
+      .toBe("2025-3-8");
   });
 
   test("when the page is shown again after the clock jumped past midnight", async ({ page }) => {

@@ -65,8 +65,9 @@ test.describe("50 taps in one second on 记录今日练习 record exactly one pr
       expect(await reached(page)).toBe(50);
       await expect(recordControl(page)).toHaveText("今日已练习");
       await expect(recordLines(page)).toHaveCount(1);
-      const times = await readStored(page, "hobby_daily_time");
-      expect((times?.["篮球"] as string[]).length).toBe(1);
+      await expect
+        .poll(async () => (await readStored(page, "hobby_daily_time"))?.["篮球"])
+        .toHaveLength(1);
       // One practice, one save.
       expect(await writesOf(page, "hobby_daily_time")).toBe(writesBefore + 1);
     });

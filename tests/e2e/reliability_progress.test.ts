@@ -80,7 +80,9 @@ test.describe("a full store", () => {
     await recordControl(page).tap();
     await expect(recordControl(page)).toHaveText("今日已练习");
     await expect(recordLines(page)).toHaveText([stampOf("2025-03-07")]);
-    expect(await readStored(page, "hobby_daily")).toEqual({ hobby: "2024-1-1", 跑步: "2025-3-7" });
+    await expect
+      .poll(() => readStored(page, "hobby_daily"))
+      .toEqual({ hobby: "2024-1-1", 跑步: "2025-3-7" });
   });
 });
 
@@ -129,8 +131,8 @@ test.describe("damaged texts too big to back up", () => {
     await page.evaluate(() => localStorage.removeItem("other-site-data"));
     await recordControl(page).tap();
     await expect(recordControl(page)).toHaveText("今日已练习");
+    await expect.poll(() => backupsOf(page, "hobby_daily_time")).toHaveLength(1);
     const backups = await backupsOf(page, "hobby_daily_time");
-    expect(backups).toHaveLength(1);
     expect(backups[0]![1]).toBe(damaged);
     expect(await readStored(page, "hobby_daily_time")).toEqual({
       hobby: [],

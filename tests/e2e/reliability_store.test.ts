@@ -107,7 +107,9 @@ test.describe("a store whose writes fail", () => {
       await recordControl(page).tap();
       await expect(recordControl(page)).toHaveText("今日已练习");
       const stamp = (await recordLines(page).textContent())!;
-      expect(await readStored(page, "hobby_daily_time")).toEqual({ hobby: [], 跑步: [stamp] });
+      await expect
+        .poll(() => readStored(page, "hobby_daily_time"))
+        .toEqual({ hobby: [], 跑步: [stamp] });
 
       await page.reload();
       await waitForApp(page);
