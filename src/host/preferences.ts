@@ -185,10 +185,8 @@ export async function openPreferences(): Promise<PreferencesStore> {
     exclusive: (task) => (source.exclusive ? source.exclusive(task) : task()),
     async refresh(keys) {
       const values = await Promise.all(keys.map((key) => source.get(key)));
-      keys.forEach((key, i) => {
-        const value = values[i] ?? null;
-        if (value !== (memory.get(key) ?? null)) onWrite(key, value);
-      });
+      // A text that had not changed is passed over there.
+      keys.forEach((key, i) => onWrite(key, values[i] ?? null));
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createSignal, Show, type JSX } from "solid-js";
 import { version } from "../../../package.json";
 import { readClock } from "../clock";
+import { ConfirmStep } from "./confirm_step";
 import { saveTextFile } from "./download";
 import { formatBytes, storedSizes, type StoredSizes } from "./local_store";
 import { localDate } from "./progress_file";
@@ -46,13 +47,13 @@ export function FeedbackPage(props: {
   const canShare = typeof navigator.share === "function";
   let preview!: HTMLPreElement;
   let field!: HTMLTextAreaElement;
-  let keepEditing: HTMLButtonElement | undefined;
 
   // A draft is never dropped without a question, whichever way the page is left.
   props.guardClose?.(() => {
     if (text().trim() === "") return true;
+    // Shown afresh each time, so its harmless choice takes the focus again.
+    setAsking(false);
     setAsking(true);
-    keepEditing?.focus();
     return false;
   });
 
@@ -93,11 +94,6 @@ export function FeedbackPage(props: {
     setStatus(`已保存“${name}”。`);
   };
 
-  const keep = () => {
-    setAsking(false);
-    field.focus();
-  };
-
   const discard = () => {
     setText("");
     setAsking(false);
@@ -125,17 +121,16 @@ export function FeedbackPage(props: {
           }}
         />
         <Show when={asking()}>
-          <div class="bh-confirm" role="group" aria-label="放弃草稿？">
+          <ConfirmStep
+            label="放弃草稿？"
+            opener={() => field}
+            choices={[
+              { label: "继续编辑", focused: true, onChoose: () => setAsking(false) },
+              { label: "放弃草稿", kind: "danger", onChoose: discard },
+            ]}
+          >
             <p>离开后，写下的内容不会保留。</p>
-            <div class="bh-actions">
-              <button type="button" class="bh-button" ref={keepEditing} onClick={keep}>
-                继续编辑
-              </button>
-              <button type="button" class="bh-button bh-danger" onClick={discard}>
-                放弃草稿
-              </button>
-            </div>
-          </div>
+          </ConfirmStep>
         </Show>
         <div class="bh-actions">
           <Show when={canShare}>

@@ -59,6 +59,8 @@ export interface Backup {
   /** The practice stamp in its name: when it was kept. */
   stamp: string;
   text: string;
+  /** The text's size as a file, in bytes. */
+  bytes: number;
 }
 
 /**
@@ -76,7 +78,7 @@ export function listBackups(): Backup[] {
   for (const name of storeNames()) {
     const parsed = parseBackupKey(name);
     const text = parsed && readEntry(name);
-    if (parsed && text !== null) backups.push({ name, ...parsed, text });
+    if (parsed && text !== null) backups.push({ name, ...parsed, text, bytes: byteSize(text) });
   }
   const order = new Map(backups.map((b) => [b, backupOrder(b.stamp)]));
   return backups.sort((a, b) => {
@@ -219,7 +221,7 @@ export function storedSizes(
   return {
     entries,
     backups: backups.length,
-    backupBytes: backups.reduce((sum, b) => sum + byteSize(b.text), 0),
+    backupBytes: backups.reduce((sum, b) => sum + b.bytes, 0),
   };
 }
 

@@ -6,7 +6,6 @@ import { saveTextAsJson, saveTextFile } from "./download";
 import { ManageProgress } from "./manage_progress";
 import "./settings_page.css";
 import {
-  byteSize,
   ENTRY_WORDS,
   formatBytes,
   FULL_MESSAGE,
@@ -274,8 +273,7 @@ function StoreSections(): JSX.Element {
                 return (
                   <li class="bh-backup">
                     <span class="bh-backup-info">
-                      {backupDate(backup)} · {ENTRY_WORDS[backup.key]} ·{" "}
-                      {formatSize(byteSize(backup.text))}
+                      {backupDate(backup)} · {ENTRY_WORDS[backup.key]} · {formatSize(backup.bytes)}
                     </span>
                     <Show
                       when={confirmDelete() === backup.name}
@@ -399,8 +397,7 @@ function StoreSections(): JSX.Element {
               <For each={backups()}>
                 {(backup) => (
                   <li>
-                    <code class="bh-backup-name">{backup.name}</code>：
-                    {formatBytes(byteSize(backup.text))}
+                    <code class="bh-backup-name">{backup.name}</code>：{formatBytes(backup.bytes)}
                   </li>
                 )}
               </For>
