@@ -1,6 +1,6 @@
 import { generateHydrationScript, renderToString } from "solid-js/web";
 import { recordEarlyTaps } from "./early_taps";
-import { usePreferencesBackend } from "./host/preferences";
+import { storeOver, usePreferences } from "./host/preferences";
 import { MyApp } from "./main";
 
 /** The first screen as the build puts it into the page, and the script its hydration needs. */
@@ -15,12 +15,13 @@ export interface FirstScreen {
  * progress is loaded in the page, and the hobbies tab shows none of it.
  */
 export function renderFirstScreen(): FirstScreen {
-  usePreferencesBackend({
-    keys: async () => [],
-    get: async () => null,
-    set: async () => undefined,
-    remove: async () => undefined,
+  const empty = storeOver({
+    get: () => null,
+    keys: () => [],
+    set: () => undefined,
+    remove: () => undefined,
   });
+  usePreferences(async () => empty);
   const html = renderToString(() => <MyApp />);
   // Solid's own replay is left out: early_taps.ts says why.
   // Its types here are the browser's, where it is a stub; the server's one takes options.

@@ -1,192 +1,219 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
+/** Keys another writer changed; null when it cleared them all. */
+export type ChangedKeys = readonly string[] | null;
+
 /**
- * A text another writer stored under a key; null when it removed the key. `previous` is the
- * text that writer replaced, where the store says so (a browser's `storage` event does).
+ * The one store of the app, shared by the screens and the browser host's settings page. Reads
+ * give what is stored now. A write changes the store's copy at once, so every read after it,
+ * anywhere in this window, sees it.
  */
-export type ForeignWrite = (key: string, value: string | null, previous?: string | null) => void;
-
-/** What a backend reports of another writer: a key of null means every key was removed. */
-export type BackendWrite = (
-  key: string | null,
-  value: string | null,
-  previous?: string | null,
-) => void;
-
-/** Where the store keeps its texts: Capacitor Preferences in the app, a fake in tests. */
-export interface PreferencesBackend {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  /** Settles with the store's answer: rejects when the text was not stored. */
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** Follows what other writers store (other windows of a browser); returns the unsubscribe. */
-  follow?(onWrite: BackendWrite): () => void;
-  /** Runs `task` while no other window of the app runs one; without it, tasks just run. */
-  exclusive?<T>(task: () => Promise<T>): Promise<T>;
-}
-
-/** The opened store: reads from memory; each write waits for the store's answer. */
 export interface PreferencesStore {
   getString(key: string): string | null;
-  /** The memory copy changes at once and goes back if the store refuses the text. */
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
   keys(): string[];
-  /** Calls `listener` after another writer changed a key; the memory copy already holds it. */
-  onForeignWrite(listener: ForeignWrite): () => void;
   /**
-   * Runs `task` while no other window of the app runs one (Web Locks, in a browser that has
-   * them); elsewhere it just runs. Rejects as `task` does.
+   * Writes every change (null removes the key) in order, all or nothing. In a browser the texts
+   * are in localStorage when this returns; on a native host they go to the host one write after
+   * another. Resolves once the store holds them; rejects when it refused, with nothing changed.
    */
-  exclusive<T>(task: () => Promise<T>): Promise<T>;
-  /** Reads `keys` again from the store; a text that differs from memory is reported as foreign. */
-  refresh(keys: readonly string[]): Promise<void>;
+  write(changes: ReadonlyMap<string, string | null>): Promise<void>;
+  /**
+   * Calls `listener` after any write: through this store (the screens, 设置) or by another
+   * window of the app. Returns the unsubscribe.
+   */
+  onChange(listener: (keys: ChangedKeys) => void): () => void;
+}
+
+/** A store that answers at once: localStorage under Capacitor's prefix, or memory in tests. */
+export interface TextArea {
+  get(key: string): string | null;
+  keys(): string[];
+  /** Throws when the text is refused. */
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Follows other windows' writes; returns the unsubscribe. */
+  follow?(onChange: (keys: ChangedKeys) => void): () => void;
+}
+
+/** A store that answers later: Capacitor Preferences on a native host. */
+export interface AsyncArea {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  /** Rejects when the text was not stored. */
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+function listenerSet() {
+  const listeners = new Set<(keys: ChangedKeys) => void>();
+  return {
+    add(listener: (keys: ChangedKeys) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    tell(keys: ChangedKeys) {
+      for (const listener of listeners) listener(keys);
+    },
+  };
+}
+
+/**
+ * The store over an area that answers at once: a write is done, or undone, before it returns,
+ * so a change made in a tap is stored in that tap's own task.
+ */
+export function storeOver(area: TextArea): PreferencesStore {
+  const listeners = listenerSet();
+  area.follow?.((keys) => listeners.tell(keys));
+  return {
+    getString: (key) => area.get(key),
+    keys: () => area.keys(),
+    write(changes) {
+      // Each key written so far, with the text it replaced.
+      const written: [string, string | null][] = [];
+      try {
+        for (const [key, value] of changes) {
+          const old = area.get(key);
+          if (value === null) area.remove(key);
+          else area.set(key, value);
+          written.push([key, old]);
+        }
+      } catch (error) {
+        // All or nothing: put back what was written, newest first.
+        for (const [key, value] of written.reverse()) {
+          try {
+            if (value === null) area.remove(key);
+            else area.set(key, value);
+          } catch {
+            // Putting back a text the store held a moment ago frees space; it does not fail.
+          }
+        }
+        return Promise.reject(error);
+      }
+      listeners.tell([...changes.keys()]);
+      return Promise.resolve();
+    },
+    onChange: (listener) => listeners.add(listener),
+  };
+}
+
+/**
+ * The store over a native host's Preferences: every text read once at open, then read from
+ * memory; writes go to the host one after another on one chain, so they land in the order made.
+ */
+export async function openAsyncStore(area: AsyncArea): Promise<PreferencesStore> {
+  const keys = await area.keys();
+  const values = await Promise.all(keys.map((key) => area.get(key)));
+  const memory = new Map<string, string>();
+  keys.forEach((key, i) => {
+    const value = values[i];
+    if (value !== null && value !== undefined) memory.set(key, value);
+  });
+  const listeners = listenerSet();
+  const put = (key: string, value: string | null) =>
+    value === null ? area.remove(key) : area.set(key, value);
+  let chain: Promise<void> = Promise.resolve();
+
+  return {
+    getString: (key) => memory.get(key) ?? null,
+    keys: () => [...memory.keys()],
+    write(changes) {
+      const before = new Map<string, string | null>();
+      for (const [key, value] of changes) {
+        if (!before.has(key)) before.set(key, memory.get(key) ?? null);
+        if (value === null) memory.delete(key);
+        else memory.set(key, value);
+      }
+      listeners.tell([...changes.keys()]);
+      const done = chain.then(async () => {
+        const written: string[] = [];
+        try {
+          for (const [key, value] of changes) {
+            await put(key, value);
+            written.push(key);
+          }
+        } catch (error) {
+          for (const key of written.reverse()) await put(key, before.get(key)!).catch(() => {});
+          // Memory goes back too, but for a key a later write has changed since.
+          for (const [key, value] of changes) {
+            if ((memory.get(key) ?? null) !== value) continue;
+            const old = before.get(key)!;
+            if (old === null) memory.delete(key);
+            else memory.set(key, old);
+          }
+          listeners.tell([...changes.keys()]);
+          throw error;
+        }
+      });
+      chain = done.catch(() => undefined);
+      return done;
+    },
+    onChange: (listener) => listeners.add(listener),
+  };
 }
 
 /** The key prefix of Capacitor's web store (its default group) in localStorage. */
 export const BROWSER_STORE_PREFIX = "CapacitorStorage.";
 
 /**
- * In a browser, other windows of the app (and the host's settings page, which dispatches the same
- * event in this window) write localStorage; each change arrives as a `storage` event. A native
- * host runs one WebView, so none arrives there unless the host dispatches one.
+ * localStorage under Capacitor's prefix, the very keys Capacitor's web store uses, read here
+ * directly: that store's code is a chunk loaded on first use, and a chunk that failed to load
+ * once stays failed for the page's life in Chromium. Each call touches `window.localStorage`
+ * afresh, so a store blocked at start works once the browser allows it.
  */
-function followBrowserStore(onWrite: BackendWrite): () => void {
-  const listener = (event: StorageEvent) => {
-    if (event.storageArea !== window.localStorage) return;
-    // A key of null: another window cleared the whole origin.
-    if (event.key === null) return onWrite(null, null);
-    if (!event.key.startsWith(BROWSER_STORE_PREFIX)) return;
-    onWrite(event.key.slice(BROWSER_STORE_PREFIX.length), event.newValue, event.oldValue);
-  };
-  window.addEventListener("storage", listener);
-  return () => window.removeEventListener("storage", listener);
+const localStorageArea: TextArea = {
+  get: (key) => localStorage.getItem(BROWSER_STORE_PREFIX + key),
+  keys: () => {
+    const names: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (name?.startsWith(BROWSER_STORE_PREFIX)) names.push(name.slice(BROWSER_STORE_PREFIX.length));
+    }
+    return names;
+  },
+  set: (key, value) => localStorage.setItem(BROWSER_STORE_PREFIX + key, value),
+  remove: (key) => localStorage.removeItem(BROWSER_STORE_PREFIX + key),
+  // Other windows' writes arrive as `storage` events; this window's own never do.
+  follow(onChange) {
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea !== localStorage) return;
+      if (event.key === null) onChange(null);
+      else if (event.key.startsWith(BROWSER_STORE_PREFIX))
+        onChange([event.key.slice(BROWSER_STORE_PREFIX.length)]);
+    };
+    window.addEventListener("storage", listener);
+    return () => window.removeEventListener("storage", listener);
+  },
+};
+
+let browserStoreOnce: PreferencesStore | undefined;
+
+/**
+ * This window's browser store, made on first use and shared by everyone in the window, so each
+ * hears the others' writes. Throws the browser's SecurityError while site storage is blocked.
+ */
+export function browserStore(): PreferencesStore {
+  void window.localStorage.length;
+  return (browserStoreOnce ??= storeOver(localStorageArea));
 }
 
-const capacitorBackend: PreferencesBackend = {
+const capacitorArea: AsyncArea = {
   keys: async () => (await Preferences.keys()).keys,
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
-  follow: followBrowserStore,
 };
 
-/** The one lock every window of the app takes around a save. */
-const SAVE_LOCK = "qingyu-manyu-progress";
+let open: () => Promise<PreferencesStore> = Capacitor.isNativePlatform()
+  ? () => openAsyncStore(capacitorArea)
+  : async () => browserStore();
 
-/**
- * In a browser the store is localStorage under Capacitor's prefix, the very keys Capacitor's
- * web store uses, read here directly: that store's code is a chunk loaded on first use, and a
- * chunk that failed to load once (a flaky network) stays failed for the page's life in Chromium,
- * so the store could never be opened again in that run. Each call touches localStorage afresh,
- * so a store blocked at start opens once the browser allows it.
- */
-const browserBackend: PreferencesBackend = {
-  keys: async () =>
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith(BROWSER_STORE_PREFIX))
-      .map((key) => key.slice(BROWSER_STORE_PREFIX.length)),
-  get: async (key) => localStorage.getItem(BROWSER_STORE_PREFIX + key),
-  set: async (key, value) => localStorage.setItem(BROWSER_STORE_PREFIX + key, value),
-  remove: async (key) => localStorage.removeItem(BROWSER_STORE_PREFIX + key),
-  follow: followBrowserStore,
-  exclusive: (task) =>
-    typeof navigator !== "undefined" && navigator.locks
-      ? navigator.locks.request(SAVE_LOCK, task)
-      : task(),
-};
-
-let backend: PreferencesBackend = Capacitor.isNativePlatform() ? capacitorBackend : browserBackend;
-
-/** Replaces the backend (tests, or a host with its own store). */
-export function usePreferencesBackend(next: PreferencesBackend): void {
-  backend = next;
+/** Replaces how the store is opened (tests, the build's first-screen render). */
+export function usePreferences(next: () => Promise<PreferencesStore>): void {
+  open = next;
 }
 
-/** Opens the store once per call: every stored text is then read from memory. */
-export async function openPreferences(): Promise<PreferencesStore> {
-  const source = backend;
-  const memory = new Map<string, string>();
-  const listeners = new Set<ForeignWrite>();
-  // Followed from before the first read, so no write of another window falls in between.
-  const early: [string | null, string | null, (string | null)?][] = [];
-  let opened = false;
-  const onWrite: BackendWrite = (key, value, previous) => {
-    if (!opened) {
-      // Replayed once the reads are in, in order, so memory ends at the newest text.
-      early.push([key, value, previous]);
-      return;
-    }
-    if (key === null) {
-      const gone = [...memory.keys()];
-      memory.clear();
-      for (const k of gone) for (const listener of listeners) listener(k, null);
-      return;
-    }
-    // Nothing to follow when memory already holds it (a text read again that had not changed).
-    if (value === (memory.get(key) ?? null)) return;
-    if (value === null) memory.delete(key);
-    else memory.set(key, value);
-    for (const listener of listeners) listener(key, value, previous);
-  };
-  const unfollow = source.follow?.(onWrite);
-  try {
-    const keys = await source.keys();
-    // Every key is asked for at once rather than one after another.
-    const values = await Promise.all(keys.map((key) => source.get(key)));
-    keys.forEach((key, i) => {
-      const value = values[i];
-      if (value !== null && value !== undefined) memory.set(key, value);
-    });
-  } catch (error) {
-    unfollow?.();
-    throw error;
-  }
-  opened = true;
-  for (const [key, value, previous] of early) onWrite(key, value, previous);
-
-  const settle = async (
-    key: string,
-    value: string | undefined,
-    before: string | undefined,
-    call: () => Promise<void>,
-  ) => {
-    try {
-      // A call that throws before it answers counts as a refusal too.
-      await call();
-    } catch (error) {
-      // The store kept its old text, so memory does too; unless another writer's text came
-      // in while the answer was awaited: that one is newer than both.
-      if (memory.get(key) !== value) throw error;
-      if (before === undefined) memory.delete(key);
-      else memory.set(key, before);
-      throw error;
-    }
-  };
-  return {
-    getString: (key) => memory.get(key) ?? null,
-    keys: () => [...memory.keys()],
-    setString(key, value) {
-      const before = memory.get(key);
-      memory.set(key, value);
-      return settle(key, value, before, () => source.set(key, value));
-    },
-    remove(key) {
-      const before = memory.get(key);
-      memory.delete(key);
-      return settle(key, undefined, before, () => source.remove(key));
-    },
-    onForeignWrite(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    exclusive: (task) => (source.exclusive ? source.exclusive(task) : task()),
-    async refresh(keys) {
-      const values = await Promise.all(keys.map((key) => source.get(key)));
-      // A text that had not changed is passed over there.
-      keys.forEach((key, i) => onWrite(key, values[i] ?? null));
-    },
-  };
+/** Opens the store; rejects when it cannot be opened (storage blocked, a failing host). */
+export function openPreferences(): Promise<PreferencesStore> {
+  return open();
 }

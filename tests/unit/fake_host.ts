@@ -1,51 +1,44 @@
 import { vi } from "vitest";
 import {
-  usePreferencesBackend,
-  type BackendWrite,
-  type PreferencesBackend,
+  storeOver,
+  usePreferences,
+  type ChangedKeys,
+  type TextArea,
 } from "../../src/host/preferences";
 import { setClockSource } from "../../src/host/clock";
 
-/** An in-memory store; `writeFromElsewhere` stands for another window writing it. */
-export function memoryPreferencesBackend(initial: Record<string, string> = {}) {
+/**
+ * An in-memory area that answers at once, as localStorage does; `writeFromElsewhere` stands
+ * for another window writing it, whose change this window hears of as a `storage` event.
+ */
+export function memoryArea(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
-  const followers = new Set<BackendWrite>();
+  const followers = new Set<(keys: ChangedKeys) => void>();
   return {
     data,
-    keys: async () => [...data.keys()],
-    get: async (key: string) => data.get(key) ?? null,
-    set: async (key: string, value: string) => {
-      data.set(key, value);
+    get: (key: string) => data.get(key) ?? null,
+    keys: () => [...data.keys()],
+    set: (key: string, value: string) => void data.set(key, value),
+    remove: (key: string) => void data.delete(key),
+    follow(onChange: (keys: ChangedKeys) => void) {
+      followers.add(onChange);
+      return () => void followers.delete(onChange);
     },
-    remove: async (key: string) => {
-      data.delete(key);
-    },
-    follow(onWrite: BackendWrite) {
-      followers.add(onWrite);
-      return () => followers.delete(onWrite);
-    },
-    /** Another writer stores `value` under `key` (null removes it); followers hear of it. */
+    /** Another window stores `value` under `key` (null removes it); followers hear of it. */
     writeFromElsewhere(key: string, value: string | null) {
-      const previous = data.get(key) ?? null;
       if (value === null) data.delete(key);
       else data.set(key, value);
-      for (const onWrite of followers) onWrite(key, value, previous);
+      for (const onChange of followers) onChange([key]);
     },
-    /**
-     * The news of a write that reached the store before this window's last one: followers hear
-     * of it now, while the store keeps the text written last.
-     */
-    hearLate(key: string, value: string | null, previous: string | null) {
-      for (const onWrite of followers) onWrite(key, value, previous);
-    },
-  } satisfies PreferencesBackend & Record<string, unknown>;
+  } satisfies TextArea & Record<string, unknown>;
 }
 
-/** An in-memory preferences store installed as the app's backend. */
+/** An in-memory store installed as the app's store, in its browser form. */
 export function installMemoryStore(initial: Record<string, string> = {}) {
-  const backend = memoryPreferencesBackend(initial);
-  usePreferencesBackend(backend);
-  return backend;
+  const area = memoryArea(initial);
+  const store = storeOver(area);
+  usePreferences(async () => store);
+  return area;
 }
 
 /** Sets the clock to a local date and time; returns a setter for later moves. */

@@ -1,14 +1,17 @@
 import { batch, untrack } from "solid-js";
 import { readClock, watchDay } from "../../../host/clock";
 import { askToKeepStorage } from "../../../host/persistence";
-import { openPreferences, type PreferencesStore } from "../../../host/preferences";
+import {
+  openPreferences,
+  type ChangedKeys,
+  type PreferencesStore,
+} from "../../../host/preferences";
 import { backupKeyFor } from "../../../progress/backups";
 import { showMessage } from "../../../toolkit/messages";
 import { Rx, type RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
 import { decodeListMap, decodeTextMap, encodeProgressMap } from "../../../progress/codec";
 import {
-  PROGRESS_KEYS,
   seedDaily,
   seedDailyTimes,
   seedLevels,
@@ -24,18 +27,8 @@ import {
 import { dayText, practiceStamp } from "../../../progress/stamps";
 import { TabOneState } from "./tab_one_state";
 
-/** What the user did, kept as data so it can be applied again to maps read later. */
+/** What the user did: a level or a practice, kept as data until the store has opened. */
 type Operation = Extract<ProgressOperation, { kind: "level" | "practice" }>;
-
-/** An operation shown on screen and not yet stored, with the keys it changed. */
-type Pending = readonly [Operation, readonly ProgressKey[]];
-
-/** A text this window wrote: the text it replaced, its own, and the operations it carried. */
-interface LastWrite {
-  replaced: string | null;
-  wrote: string;
-  ops: readonly Pending[];
-}
 
 interface ProgressSlot {
   readonly key: ProgressKey;
@@ -102,26 +95,14 @@ export class TabOneLogic extends Controller {
     slot("hobby_daily_time", this.state.hobbyDailyTimes, decodeListMap, seedDailyTimes),
   ];
 
+  // Per key, the stored text its map shows (null: the key is absent), so a reader can tell when
+  // the store holds something else; empty until the store has opened.
+  private readonly shown = new Map<ProgressKey, string | null>();
   // Stored texts that could not be read; each is backed up before its key is written again,
   // so nothing the user stored is lost to a save.
   private readonly unreadable = new Map<ProgressKey, string>();
-
-  // What the user did that the store does not hold yet, oldest first: on screen at once, kept
-  // as data so it can be applied again to maps read later (at open, after another window's
-  // write, after a refused save), and dropped once its save is answered.
-  private readonly pending: Pending[] = [];
-  private saving = false;
-  // Whether another writer's text came in while a save was being answered.
-  private heardDuringSave = false;
-  // Texts this window wrote over another window's write it had not seen: the save that merges
-  // the two reads them back from the store and must not take them for news.
-  private readonly overwritten = new Map<string, string>();
-  // What the save under way wrote, per key: the text it replaced and its own.
-  private written = new Map<string, LastWrite>();
-  // Per key, the last stored write that changed it: the text it replaced, its own, and the
-  // operations it carried; kept until another writer's text for that key is followed.
-  private readonly lastWrites = new Map<string, LastWrite>();
-  private idle: Promise<void> = Promise.resolve();
+  // What was done while the store was not open: on screen, and stored once it opens.
+  private readonly unsaved: Operation[] = [];
   private stopFollowing: (() => void) | undefined;
   private stopWatchingDay: (() => void) | undefined;
   // Why the store did not open, while it is closed and no open is under way.
@@ -158,200 +139,122 @@ export class TabOneLogic extends Controller {
       return;
     }
     this.state.prefs = prefs;
-    const allRead = this.reload(prefs);
     this.stopFollowing?.();
-    this.stopFollowing = prefs.onForeignWrite((key, text, previous) =>
-      this.follow(key, text, previous),
-    );
+    // Whoever wrote (a tap here, 设置, another window), the maps follow what is stored now.
+    this.stopFollowing = prefs.onChange((keys) => this.follow(keys));
+    const changed = new Set<ProgressKey>();
+    const allRead = batch(() => {
+      const read = this.showStored();
+      // What was done before the store opened goes on top of what it holds.
+      for (const op of this.unsaved.splice(0)) for (const key of this.apply(op) ?? []) changed.add(key);
+      return read;
+    });
     // Written back when all was read; otherwise only to keep what the user did.
-    if (allRead || this.pending.length > 0) await this.save();
+    if (allRead || changed.size > 0) this._saveData([...changed]);
   }
 
-  /** Reads the three maps as the store holds them, then applies what it does not hold yet. */
-  private reload(prefs: PreferencesStore): boolean {
+  /**
+   * Makes the maps show what the store holds now (`keys`, or all three); false when a stored
+   * text cannot be read.
+   */
+  private follow(keys: ChangedKeys = null): boolean {
+    const prefs = this.state.prefs;
+    if (!prefs) return false;
     let allRead = true;
     batch(() => {
       for (const { key, load, reset } of this.slots) {
-        reset();
+        if (keys && !keys.includes(key)) continue;
         const text = prefs.getString(key);
-        if (text === null) this.unreadable.delete(key);
-        else if (!this.read(key, text, load)) allRead = false;
+        if (text !== this.shown.get(key)) {
+          this.shown.set(key, text);
+          if (text === null) {
+            reset();
+            this.unreadable.delete(key);
+          } else this.read(key, text, load);
+        }
+        if (this.unreadable.has(key)) allRead = false;
       }
-      for (const [op] of this.pending) this.apply(op);
     });
     return allRead;
   }
 
   /** Loads a stored text into its map; an unreadable one is kept for backup. */
-  private read(key: ProgressKey, text: string, load: (text: string) => void): boolean {
+  private read(key: ProgressKey, text: string, load: (text: string) => void): void {
     try {
       load(text);
       this.unreadable.delete(key);
-      return true;
     } catch (error) {
       // The map keeps what it holds; the text stays in the store until it is backed up.
-      if (this.unreadable.get(key) === text) return false;
+      if (this.unreadable.get(key) === text) return;
       console.error(`Hobby progress: the text under "${key}" cannot be read`, error);
       this.unreadable.set(key, text);
       if (!this.toldUnreadable) {
         this.toldUnreadable = true;
         showHobbyMessage(UNREADABLE);
       }
-      return false;
-    }
-  }
-
-  /** Another window (or the host's settings page) stored a progress text: read it as loading does. */
-  private follow(key: string, text: string | null, previous?: string | null): void {
-    const target = this.slots.find((s) => s.key === key);
-    if (!target) return;
-    if (this.overwritten.get(key) === text) return;
-    if (this.saving) this.heardDuringSave = true;
-    // The save under way counts first: its operations are still pending.
-    const mine = (this.saving ? this.written.get(key) : undefined) ?? this.lastWrites.get(key);
-    if (mine && text === mine.replaced && text !== mine.wrote) {
-      // Old news: this window read that text (inside the lock) and wrote over it already; the
-      // store's memory took it back, so the key is read again.
-      this.state.prefs?.refresh([key]).catch((error: unknown) => {
-        console.error(`Hobby progress: "${key}" could not be read again`, error);
-      });
-      return;
-    }
-    this.lastWrites.delete(key);
-    if (mine && previous === mine.replaced && text !== mine.wrote) {
-      // That writer changed the very text this window's last write replaced, and this window's
-      // write landed after it (a read inside the lock that was not yet fresh): its change is
-      // not in this window's text. That write's operations go again on top of it.
-      this.pending.unshift(...mine.ops.filter((entry) => !this.pending.includes(entry)));
-      this.overwritten.set(key, mine.wrote);
-      this.reload(this.state.prefs!);
-      void this.save();
-    } else if (this.pending.length > 0 && this.state.prefs) {
-      // What is not stored yet goes on top of the new text, not under it.
-      this.reload(this.state.prefs);
-    } else if (text === null) {
-      target.reset();
-      this.unreadable.delete(target.key);
-    } else {
-      this.read(target.key, text, target.load);
-    }
-  }
-
-  /** Saves what is pending; resolves once it and everything done meanwhile is answered. */
-  private save(): Promise<void> {
-    // Started at once when no save is waiting for its answer, as after every tap in a browser.
-    if (!this.saving) this.idle = this.drain();
-    return this.idle;
-  }
-
-  /**
-   * Saves until nothing is pending, one save at a time. Each save first reads the texts again
-   * inside the store's lock, so it writes this window's operations over what another window
-   * stored just before; a refused save drops its own operations and shows what is stored.
-   */
-  private async drain(): Promise<void> {
-    const prefs = this.state.prefs!;
-    this.saving = true;
-    try {
-      do {
-        const saved = [...this.pending];
-        const changed = [...new Set(saved.flatMap(([, keys]) => keys))];
-        let stored;
-        try {
-          stored = await prefs.exclusive(async () => {
-            await prefs.refresh(PROGRESS_KEYS);
-            this.heardDuringSave = false;
-            return this._saveData(changed);
-          });
-        } catch (error) {
-          // The lock or the fresh read failed: nothing of this save was written.
-          console.error("Hobby progress: the store could not be read before saving", error);
-          showHobbyMessage(notSavedMessage(error));
-          stored = false;
-        }
-        // A text stored elsewhere mid-save may lack these operations: they are saved again.
-        if (stored && this.heardDuringSave) continue;
-        this.overwritten.clear();
-        // By identity: an earlier save's operations may have come back meanwhile.
-        const rest = this.pending.filter((entry) => !saved.includes(entry));
-        this.pending.splice(0, this.pending.length, ...rest);
-        if (stored) {
-          // A text written back unchanged took nothing from anyone.
-          for (const [key, { replaced, wrote }] of this.written)
-            if (replaced !== wrote) this.lastWrites.set(key, { replaced, wrote, ops: saved });
-        }
-        if (!stored) this.reload(prefs);
-      } while (this.pending.length > 0);
-    } finally {
-      this.saving = false;
     }
   }
 
   /**
-   * Writes the three maps in key order, each write awaited; resolves false when the `changed`
-   * keys could not all be stored, after putting back what this save had written. Never rejects.
+   * Writes the three maps, damaged texts' backups first, all or nothing. In a browser the store
+   * holds them when this returns. When the store refuses, the maps show what it holds again.
    */
-  async _saveData(changed: readonly ProgressKey[] = []): Promise<boolean> {
+  _saveData(changed: readonly ProgressKey[] = []): void {
     const prefs = this.state.prefs;
     if (!prefs) {
       console.error("Hobby progress: not saved, the preferences store is not open");
-      return false;
+      return;
     }
-    // Backups first: a key is written only once its damaged text is safely stored elsewhere.
-    const leftAsItIs = new Set<ProgressKey>();
+    const backups = new Map<string, string>();
     for (const [key, damaged] of this.unreadable) {
-      try {
-        const stamp = practiceStamp(readClock());
-        const name = backupKeyFor(key, stamp, (k) => prefs.getString(k) !== null);
-        await prefs.setString(name, damaged);
-        this.unreadable.delete(key);
-      } catch (error) {
-        console.error(`Hobby progress: "${key}" left as it is, its backup failed`, error);
-        leftAsItIs.add(key);
-      }
+      const stamp = practiceStamp(readClock());
+      const taken = (name: string) => backups.has(name) || prefs.getString(name) !== null;
+      backups.set(backupKeyFor(key, stamp, taken), damaged);
     }
-    if (changed.some((key) => leftAsItIs.has(key))) {
-      showHobbyMessage(NOT_SAVED_BACKUP);
-      return false;
-    }
-    const written: [ProgressKey, string | null, string][] = [];
-    this.written = new Map();
-    let failure: string | undefined;
-    for (const { key, encode } of this.slots) {
-      if (leftAsItIs.has(key)) continue;
-      const before = prefs.getString(key);
-      const text = encode();
-      try {
-        await prefs.setString(key, text);
-        written.push([key, before, text]);
-        this.written.set(key, { replaced: before, wrote: text, ops: [] });
-      } catch (error) {
-        console.error(`Hobby progress: writing "${key}" failed`, error);
-        failure = notSavedMessage(error);
-        break;
-      }
-    }
-    if (!failure) {
-      if (leftAsItIs.size > 0) showHobbyMessage(BACKUP_FAILED);
-      return true;
-    }
-    // One change lands whole or not at all: put back what this save wrote, newest first; a key
-    // another writer has stored since keeps that writer's text.
-    for (const [key, before, text] of written.reverse()) {
-      if (prefs.getString(key) !== text) continue;
-      try {
-        await (before === null ? prefs.remove(key) : prefs.setString(key, before));
-      } catch (error) {
-        console.error(`Hobby progress: "${key}" could not be put back`, error);
-      }
-    }
-    showHobbyMessage(failure);
-    return false;
+    const texts = new Map<ProgressKey, string>();
+    for (const { key, encode } of this.slots) texts.set(key, encode());
+    // Backed up by this write; where it is refused they are unreadable again.
+    const damaged = new Map(this.unreadable);
+    this.unreadable.clear();
+    this.write(prefs, new Map([...backups, ...texts])).catch((error: unknown) => {
+      for (const [key, text] of damaged) this.unreadable.set(key, text);
+      if (backups.size === 0) return this.refused(notSavedMessage(error), error);
+      console.error("Hobby progress: a damaged text's backup was not stored", error);
+      // A key is written only once its damaged text is safely stored elsewhere.
+      if (changed.some((key) => damaged.has(key))) return this.refused(NOT_SAVED_BACKUP);
+      for (const key of damaged.keys()) texts.delete(key);
+      return this.write(prefs, texts).then(
+        () => showHobbyMessage(BACKUP_FAILED),
+        (again: unknown) => this.refused(notSavedMessage(again), again),
+      );
+    });
+  }
+
+  /** Hands the texts to the store; what the maps show is what is written. */
+  private write(prefs: PreferencesStore, changes: Map<string, string>): Promise<void> {
+    for (const { key } of this.slots) if (changes.has(key)) this.shown.set(key, changes.get(key)!);
+    return prefs.write(changes);
+  }
+
+  /** A save the store refused: nothing of it is stored, so the maps show what is. */
+  private refused(message: string, error?: unknown): void {
+    if (error !== undefined) console.error("Hobby progress: writing the progress failed", error);
+    showHobbyMessage(message);
+    this.showStored();
+  }
+
+  /** Every map shows what the store holds; one whose text cannot be read shows its seed. */
+  private showStored(): boolean {
+    return batch(() => {
+      for (const { reset } of this.slots) reset();
+      this.shown.clear();
+      return this.follow();
+    });
   }
 
   /** Applies an operation with its checks; returns the keys it changed. */
   private apply(op: Operation): ProgressKey[] | undefined {
-    // Read without tracking: an operation runs inside a tap or a save, never in a view.
+    // Read without tracking: an operation runs inside a tap or a load, never in a view.
     return untrack(() => {
       const refused = whyRefused(this.maps, op);
       if (refused !== undefined) {
@@ -362,15 +265,19 @@ export class TabOneLogic extends Controller {
     });
   }
 
+  /** One tap's change: read what is stored now, apply the change, write it, in this one task. */
   private run(op: Operation): void {
-    const changed = batch(() => this.apply(op));
+    const changed = batch(() => {
+      this.follow();
+      return this.apply(op);
+    });
     if (!changed) return;
-    this.pending.push([op, changed]);
     askToKeepStorage();
     if (this.state.prefs) {
-      void this.save();
+      this._saveData(changed);
       return;
     }
+    this.unsaved.push(op);
     const failure = this.openFailure;
     // Before the first open has answered, the operation simply waits for it.
     if (!failure) return;

@@ -1,9 +1,12 @@
 import { vi } from "vitest";
 import {
-  usePreferencesBackend,
-  type PreferencesBackend,
+  openAsyncStore,
+  storeOver,
+  usePreferences,
+  type AsyncArea,
+  type TextArea,
 } from "../../../../../src/host/preferences";
-import { memoryPreferencesBackend } from "../../../fake_host";
+import { memoryArea } from "../../../fake_host";
 import { put } from "../../../../../src/toolkit/registry";
 import type { ProgressKey } from "../../../../../src/progress/keys";
 import { TabOneLogic } from "../../../../../src/ui/pages/tab_one/tab_one_logic";
@@ -22,78 +25,88 @@ export const FOOTBALL = {
   hobby_daily_time: '{"hobby":[],"足球":["2025-03-01 08:00:00.000"]}',
 } as const;
 
-export type WriteFault = "none" | "rejects" | "throws";
-
 /**
- * A memory store whose open can be held back, whose open or writes can fail, whose answers to
- * writes can be held, and which logs writes.
+ * A memory store whose open can be held back or fail, whose writes can be refused, and which
+ * logs writes. It answers at once, as a browser's does; `native` gives a native host's form,
+ * whose writes answer later, and whose answers `holdAnswers` keeps for the test to give.
  */
 export function testStore(
   initial: Record<string, string> = {},
-  options: { held?: boolean; openFails?: boolean } = {},
+  options: { held?: boolean; openFails?: boolean; native?: boolean } = {},
 ) {
-  const memory = memoryPreferencesBackend(initial);
+  const memory = memoryArea(initial);
   let release: () => void = () => undefined;
   const opened = options.held
     ? new Promise<void>((resolve) => (release = resolve))
     : Promise.resolve();
+  const refuse = (key: string) => {
+    if (store.refusing && store.faultOn(key)) {
+      const words = { QuotaExceededError: "The quota has been exceeded.", UnknownError: "gone" };
+      throw new DOMException(words[store.refusing], store.refusing);
+    }
+  };
+  const area: TextArea = {
+    get: memory.get,
+    keys: memory.keys,
+    set(key, value) {
+      refuse(key);
+      store.writes.push(key);
+      memory.set(key, value);
+    },
+    remove(key) {
+      store.writes.push(`-${key}`);
+      memory.remove(key);
+    },
+    follow: memory.follow,
+  };
+  // A native host: every answer comes later, or when the test gives it.
+  const host: AsyncArea = {
+    keys: async () => memory.keys(),
+    get: async (key) => memory.get(key),
+    set: (key, value) =>
+      new Promise<void>((resolve, reject) => {
+        const answer = (stored: boolean) => {
+          if (!stored) return reject(new Error("the store refused the text"));
+          try {
+            area.set(key, value);
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+        };
+        if (store.holdAnswers) store.held.push({ key, answer });
+        else queueMicrotask(() => answer(true));
+      }),
+    remove: async (key) => area.remove(key),
+  };
   const store = {
     data: memory.data,
     /** Keys in the order the app set them. */
     writes: [] as string[],
-    writeFault: "none" as WriteFault,
-    /** Which keys a write fault hits; every key unless narrowed. */
+    /** While set, each write is refused with a DOMException of this name. */
+    refusing: null as null | "QuotaExceededError" | "UnknownError",
+    /** Which keys a refusal hits; every key unless narrowed. */
     faultOn: (() => true) as (key: string) => boolean,
     /** Whether opening fails; it can be changed between opens. */
     openFails: options.openFails ?? false,
-    /** While set, each write is stored only when its answer is given by hand. */
+    /** Native form: while set, each write is stored only when its answer is given by hand. */
     holdAnswers: false,
     /** The held writes' answers, oldest first: `true` stores the text, `false` refuses it. */
     held: [] as { key: string; answer: (stored: boolean) => void }[],
     open: () => release(),
     /** Another window stores a text (null: removes the key). */
     writeFromElsewhere: memory.writeFromElsewhere,
-    hearLate: memory.hearLate,
-    backend: {
-      keys: async () => {
-        await opened;
-        if (store.openFails) throw new Error("store unavailable");
-        return memory.keys();
-      },
-      get: (key) => memory.get(key),
-      set: (key, value): Promise<void> => {
-        if (store.faultOn(key)) {
-          if (store.writeFault === "throws") throw new Error("quota exceeded");
-          if (store.writeFault === "rejects") return Promise.reject(new Error("quota exceeded"));
-        }
-        if (store.holdAnswers) {
-          return new Promise((resolve, reject) =>
-            store.held.push({
-              key,
-              answer: (stored) => {
-                if (!stored) return reject(new Error("the store refused the text"));
-                store.writes.push(key);
-                void memory.set(key, value).then(resolve);
-              },
-            }),
-          );
-        }
-        store.writes.push(key);
-        return memory.set(key, value);
-      },
-      remove: (key) => {
-        store.writes.push(`-${key}`);
-        return memory.remove(key);
-      },
-      follow: memory.follow,
-    } satisfies PreferencesBackend,
     /** The stored texts as a plain record, for exact comparison. */
     texts: () => Object.fromEntries(memory.data),
     /** Stored keys that start with `prefix`. */
     keysStartingWith: (prefix: string) =>
       [...memory.data.keys()].filter((k) => k.startsWith(prefix)),
   };
-  usePreferencesBackend(store.backend);
+  usePreferences(async () => {
+    await opened;
+    if (store.openFails) throw new Error("store unavailable");
+    return options.native ? openAsyncStore(host) : storeOver(area);
+  });
   return store;
 }
 

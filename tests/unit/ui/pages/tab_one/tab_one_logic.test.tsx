@@ -15,7 +15,6 @@ import {
   settle,
   startApp,
   testStore,
-  type WriteFault,
 } from "./progress_fixtures";
 
 /** The two actions of the detail screen for "跑步": level "新手", then one practice; each tap is
@@ -343,20 +342,20 @@ describe("a failing store", () => {
     shown.unmount();
   });
 
-  it.each<{ fault: WriteFault; failing: ProgressKey; op: "level" | "practice" }>([
-    { fault: "rejects", failing: "hobby_level", op: "level" },
-    { fault: "throws", failing: "hobby_daily_time", op: "level" },
-    { fault: "rejects", failing: "hobby_daily", op: "practice" },
-    { fault: "throws", failing: "hobby_daily_time", op: "practice" },
+  it.each<{ native: boolean; failing: ProgressKey; op: "level" | "practice" }>([
+    { native: false, failing: "hobby_level", op: "level" },
+    { native: true, failing: "hobby_daily_time", op: "level" },
+    { native: true, failing: "hobby_daily", op: "practice" },
+    { native: false, failing: "hobby_daily_time", op: "practice" },
   ])(
-    "a $op whose write of $failing $fault: undone, what was written put back, one message",
-    async ({ fault, failing, op }) => {
+    "a $op whose write of $failing is refused (native: $native): undone, what was written put back, one message",
+    async ({ native, failing, op }) => {
       const log = errorLog();
-      const store = testStore(FOOTBALL);
+      const store = testStore(FOOTBALL, { native });
       const logic = await startApp();
       store.writes.length = 0;
       const shown = render(() => <MessageArea />);
-      store.writeFault = fault;
+      store.refusing = "QuotaExceededError";
       store.faultOn = (key) => key === failing;
       setLocalTime(2025, 3, 7, 21, 4, 5, 123);
       if (op === "level") {
@@ -377,7 +376,7 @@ describe("a failing store", () => {
       expect(store.writes).toEqual([...before, ...[...before].reverse()]);
 
       // Writes work again: the same action stores whole.
-      store.writeFault = "none";
+      store.refusing = null;
       logic.setHobbyLevel();
       logic.setHobbyDailyDone();
       await settle();
@@ -392,7 +391,7 @@ describe("a failing store", () => {
     const store = testStore();
     const logic = await startApp();
     const shown = render(() => <MessageArea />);
-    store.backend.set = () => Promise.reject(new DOMException("gone", "UnknownError"));
+    store.refusing = "UnknownError";
     openHobby(logic, "跑步", "新手");
     logic.setHobbyLevel();
     await settle();
@@ -422,7 +421,7 @@ describe("a failing store", () => {
       const store = testStore(footballWithDamaged("hobby_daily_time", "["));
       const logic = await startApp();
       const shown = render(() => <MessageArea />);
-      store.writeFault = "rejects";
+      store.refusing = "QuotaExceededError";
       store.faultOn = (key) => key.includes(".unreadable.");
       openHobby(logic, op === "level" ? "跑步" : "足球", "新手");
       if (op === "level") logic.setHobbyLevel();
@@ -435,7 +434,7 @@ describe("a failing store", () => {
       expect(store.keysStartingWith("hobby_daily_time.unreadable.")).toEqual([]);
 
       // The next save tries the backup again.
-      store.writeFault = "none";
+      store.refusing = null;
       openHobby(logic, "唱歌", "爱好");
       logic.setHobbyLevel();
       await settle();
@@ -446,90 +445,88 @@ describe("a failing store", () => {
   );
 });
 
-describe("another window's writes", () => {
-  it("a refused save undoes only its own change, not a text another window stored meanwhile", async () => {
-    errorLog();
+describe("one save, in the tap's own task", () => {
+  it("the store holds the change when the tap's call returns, with no wait", async () => {
+    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
     const store = testStore(FOOTBALL);
     const logic = await startApp();
+    openHobby(logic, "足球");
+    logic.setHobbyDailyDone();
+    expect(store.data.get("hobby_daily_time")).toBe(
+      '{"hobby":[],"足球":["2025-03-01 08:00:00.000","2025-03-07 21:04:05.123"]}',
+    );
+  });
+
+  it("reads what is stored now: a text another window wrote, not yet heard of, is kept", async () => {
+    const store = testStore(FOOTBALL);
+    const logic = await startApp();
+    // Written by another window; its storage event has not come yet.
+    store.data.set("hobby_level", '{"hobby":"level","足球":"入门","绘画":"大师"}');
+    openHobby(logic, "跑步", "新手");
+    logic.setHobbyLevel();
+    expect(store.data.get("hobby_level")).toBe(
+      '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}',
+    );
+    expect(logic.state.hobbyLevels.get("绘画")).toBe("大师");
+  });
+
+  it.each<{ what: string; mend: (store: ReturnType<typeof testStore>, logic: TabOneLogic) => void }>([
+    {
+      what: "设置 in this window, through the same store",
+      mend: (_store, logic) =>
+        void logic.state.prefs!.write(new Map([["hobby_level", FOOTBALL.hobby_level]])),
+    },
+    {
+      what: "another window",
+      mend: (store) => store.writeFromElsewhere("hobby_level", FOOTBALL.hobby_level),
+    },
+  ])(
+    "a mend by $what that puts back the text this window just replaced stays after the next save",
+    async ({ mend }) => {
+      const store = testStore(FOOTBALL);
+      const logic = await startApp();
+      openHobby(logic, "跑步", "新手");
+      logic.setHobbyLevel();
+      expect(store.data.get("hobby_level")).toContain("跑步");
+      mend(store, logic);
+      expect(logic.state.hobbyLevels.has("跑步")).toBe(false);
+      openHobby(logic, "唱歌", "爱好");
+      logic.setHobbyLevel();
+      await settle();
+      expect(store.data.get("hobby_level")).toBe('{"hobby":"level","足球":"入门","唱歌":"爱好"}');
+    },
+  );
+
+  it("on a native host, writes go one after another and the screen follows each answer", async () => {
+    errorLog();
+    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
+    const store = testStore(FOOTBALL, { native: true });
+    const logic = await startApp();
+    store.writes.length = 0;
     const shown = render(() => <MessageArea />);
     store.holdAnswers = true;
     openHobby(logic, "跑步", "新手");
     logic.setHobbyLevel();
-    await settle();
-    // The first write of the save waits for its answer while another window stores a level.
-    expect(store.held.map((h) => h.key)).toEqual(["hobby_level"]);
-    const painted = '{"hobby":"level","足球":"入门","绘画":"大师"}';
-    store.writeFromElsewhere("hobby_level", painted);
-    // Both on screen while the answer is awaited.
-    expect(logic.state.hobbyLevels.get("绘画")).toBe("大师");
-    expect(logic.state.hobbyLevels.get("跑步")).toBe("新手");
-
-    store.held.shift()!.answer(false);
-    await settle();
-    expect(logic.state.hobbyLevels.has("跑步")).toBe(false);
-    expect(logic.state.hobbyLevels.get("绘画")).toBe("大师");
-    expect(store.data.get("hobby_level")).toBe(painted);
-
-    // The next save keeps it too.
-    store.holdAnswers = false;
     openHobby(logic, "唱歌", "爱好");
     logic.setHobbyLevel();
     await settle();
+    // Only the first write is asked until it is answered.
+    expect(store.held.map((h) => h.key)).toEqual(["hobby_level"]);
+    expect(logic.state.hobbyLevels.get("唱歌")).toBe("爱好");
+    store.holdAnswers = false;
+    store.held.shift()!.answer(true);
+    await settle();
+    await settle();
+    expect(store.writes).toEqual([...PROGRESS_KEYS, ...PROGRESS_KEYS]);
+    expect(store.texts()).toEqual(mapTexts(logic));
     expect(store.data.get("hobby_level")).toBe(
-      '{"hobby":"level","足球":"入门","绘画":"大师","唱歌":"爱好"}',
+      '{"hobby":"level","足球":"入门","跑步":"新手","唱歌":"爱好"}',
     );
     shown.unmount();
   });
+});
 
-  it("what a refused save put back does not overwrite a text another window stored meanwhile", async () => {
-    errorLog();
-    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
-    const store = testStore(FOOTBALL);
-    const logic = await startApp();
-    store.holdAnswers = true;
-    openHobby(logic, "足球");
-    logic.setHobbyDailyDone();
-    await settle();
-    // hobby_level is written and stored; then another window stores hobby_level and
-    // hobby_daily while this save's hobby_daily waits, and that write is refused.
-    store.held.shift()!.answer(true);
-    await settle();
-    expect(store.held.map((h) => h.key)).toEqual(["hobby_daily"]);
-    const theirs = {
-      hobby_level: '{"hobby":"level","足球":"入门","滑雪":"新手"}',
-      hobby_daily: '{"hobby":"2024-1-1","足球":"2025-3-1","滑雪":"2025-3-7"}',
-    };
-    store.writeFromElsewhere("hobby_level", theirs.hobby_level);
-    store.writeFromElsewhere("hobby_daily", theirs.hobby_daily);
-    store.holdAnswers = false;
-    store.held.shift()!.answer(false);
-    await settle();
-
-    expect(store.texts()).toEqual({ ...FOOTBALL, ...theirs });
-    expect(mapTexts(logic)).toEqual({ ...FOOTBALL, ...theirs });
-  });
-
-  it("a text stored elsewhere in the middle of a save is written over with this save's change", async () => {
-    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
-    const store = testStore(FOOTBALL);
-    const logic = await startApp();
-    store.holdAnswers = true;
-    openHobby(logic, "跑步", "新手");
-    logic.setHobbyLevel();
-    await settle();
-    store.held.shift()!.answer(true);
-    await settle();
-    // This window's hobby_level is stored; another window's, without 跑步, lands after it.
-    store.writeFromElsewhere("hobby_level", '{"hobby":"level","足球":"入门","绘画":"大师"}');
-    store.holdAnswers = false;
-    for (const held of store.held.splice(0)) held.answer(true);
-    await settle();
-    expect(store.data.get("hobby_level")).toBe(
-      '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}',
-    );
-    expect(mapTexts(logic)).toEqual(store.texts());
-  });
-
+describe("another window's writes", () => {
   it("are followed, and a later save keeps them", async () => {
     const store = testStore(FOOTBALL);
     const logic = await startApp();
@@ -542,45 +539,6 @@ describe("another window's writes", () => {
     expect(store.data.get("hobby_level")).toBe(
       '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}',
     );
-  });
-
-  it("a write that this window's save overwrote unseen is merged back in when its news comes", async () => {
-    const store = testStore(FOOTBALL);
-    const logic = await startApp();
-    openHobby(logic, "跑步", "新手");
-    logic.setHobbyLevel();
-    await settle();
-    // Another window had given 绘画 a level over the same text, just before this save landed.
-    const theirs = '{"hobby":"level","足球":"入门","绘画":"大师"}';
-    store.hearLate("hobby_level", theirs, FOOTBALL.hobby_level);
-    await settle();
-    const both = '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}';
-    expect(store.data.get("hobby_level")).toBe(both);
-    expect(mapTexts(logic).hobby_level).toBe(both);
-
-    // A later write over this one is simply followed.
-    store.writeFromElsewhere("hobby_level", FOOTBALL.hobby_level);
-    await settle();
-    expect(store.data.get("hobby_level")).toBe(FOOTBALL.hobby_level);
-    expect(logic.state.hobbyLevels.has("跑步")).toBe(false);
-  });
-
-  it("news of a text this window already read and wrote over changes nothing", async () => {
-    const store = testStore(FOOTBALL);
-    const logic = await startApp();
-    // Another window stores a level; this window's save reads it inside the lock before its
-    // event comes, and writes its own level over it.
-    const theirs = '{"hobby":"level","足球":"入门","绘画":"大师"}';
-    store.data.set("hobby_level", theirs);
-    openHobby(logic, "跑步", "新手");
-    logic.setHobbyLevel();
-    await settle();
-    const both = '{"hobby":"level","足球":"入门","绘画":"大师","跑步":"新手"}';
-    expect(store.data.get("hobby_level")).toBe(both);
-    store.hearLate("hobby_level", theirs, FOOTBALL.hobby_level);
-    await settle();
-    expect(mapTexts(logic).hobby_level).toBe(both);
-    expect(logic.state.prefs?.getString("hobby_level")).toBe(both);
   });
 
   it("a removed key takes the map back to its seed entry", async () => {
