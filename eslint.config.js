@@ -53,7 +53,9 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: ["@capacitor/*", "**/ui/**", "**/toolkit/**", "**/host/**"] },
+        {
+          patterns: ["@capacitor/*", "**/ui/**", "**/toolkit/**", "**/host/**", "**/progress/**"],
+        },
       ],
     },
   },
@@ -64,19 +66,12 @@ export default tseslint.config(
     },
   },
   {
-    // The progress model is shared by the screens and the host: it imports neither (but the
-    // clock's reading type).
+    // The progress model is shared by the screens and the host: it imports none of the layers.
     files: ["src/progress/**/*.{ts,tsx}"],
     rules: {
-      "no-restricted-imports": "off",
-      "@typescript-eslint/no-restricted-imports": [
+      "no-restricted-imports": [
         "error",
-        {
-          patterns: [
-            { group: ["@capacitor/*", "**/ui/**", "**/toolkit/**"] },
-            { group: ["**/host/**"], allowTypeImports: true },
-          ],
-        },
+        { patterns: ["@capacitor/*", "**/ui/**", "**/toolkit/**", "**/host/**", "**/utils/**"] },
       ],
     },
   },

@@ -1,14 +1,6 @@
-/** One reading of the local clock, microseconds included. */
-export interface ClockReading {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-  microsecond: number;
-}
+import type { ClockReading } from "../progress/stamps";
+
+export type { ClockReading };
 
 /** A clock source gives epoch milliseconds plus the microseconds within that millisecond. */
 export type ClockSource = () => { epochMs: number; microsecond: number };

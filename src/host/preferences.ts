@@ -167,7 +167,8 @@ const localStorageArea: TextArea = {
     const names: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i);
-      if (name?.startsWith(BROWSER_STORE_PREFIX)) names.push(name.slice(BROWSER_STORE_PREFIX.length));
+      if (name?.startsWith(BROWSER_STORE_PREFIX))
+        names.push(name.slice(BROWSER_STORE_PREFIX.length));
     }
     return names;
   },

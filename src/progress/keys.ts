@@ -9,6 +9,13 @@ export type ProgressKey = (typeof PROGRESS_KEYS)[number];
 /** Each entry's text, or absent when the store does not hold it. */
 export type ProgressTexts = Partial<Record<ProgressKey, string>>;
 
+/** What each entry holds, in a person's words. */
+export const ENTRY_WORDS: Record<ProgressKey, string> = {
+  hobby_level: "阶段",
+  hobby_daily: "练习日期",
+  hobby_daily_time: "练习记录",
+};
+
 /** The key of the entry every progress map holds from its first start; never a hobby. */
 export const SEED_KEY = "hobby";
 

@@ -1,4 +1,3 @@
-import type { ClockReading } from "../host/clock";
 import { HOBBY_TITLES, LEVEL_NAMES } from "./catalogue";
 import { decodeListMap, decodeTextMap, encodeProgressMap } from "./codec";
 import {
@@ -9,7 +8,7 @@ import {
   type ProgressKey,
   type ProgressTexts,
 } from "./keys";
-import { dayText, dayTextOfStamp, practiceStamp } from "./stamps";
+import { dayText, dayTextOfStamp, practiceStamp, type ClockReading } from "./stamps";
 
 /** The three progress maps: hobby → level, hobby → last practice day, hobby → practice stamps. */
 export interface ProgressMaps {

@@ -1,7 +1,23 @@
-import type { ClockReading } from "../host/clock";
+/** One reading of the local clock, microseconds included. */
+export interface ClockReading {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  microsecond: number;
+}
 
-function pad(n: number, width: number): string {
+/** A number with leading zeros to `width` digits. */
+export function pad(n: number, width = 2): string {
   return String(n).padStart(width, "0");
+}
+
+/** "2025-03-07": a reading's date with leading zeros, as file names and date controls take it. */
+export function isoDate(t: { year: number; month: number; day: number }): string {
+  return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
 }
 
 /** The day text of a reading: "2025-3-7", no leading zeros. */

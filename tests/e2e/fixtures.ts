@@ -211,18 +211,9 @@ export const storeEntries = (page: Page): Promise<Record<string, string>> =>
     return entries;
   }, STORE_PREFIX);
 
-/** The lock every save of the app runs under. */
-const SAVE_LOCK = "qingyu-manyu-progress";
-
-/**
- * The stored text under the app's key; null when absent. Like every read of the store here, it
- * takes its turn for the app's save lock first, so the saves already asked for have written.
- */
+/** The stored text under the app's key; null when absent. */
 export const storedText = (page: Page, key: string): Promise<string | null> =>
-  page.evaluate(async ([lock, k]) => navigator.locks.request(lock, () => localStorage.getItem(k)), [
-    SAVE_LOCK,
-    STORE_PREFIX + key,
-  ] as const);
+  page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
 
 /** The stored text under a progress key, parsed; null when absent. */
 export const readStored = async (
@@ -236,13 +227,11 @@ export const readStored = async (
 /** The backups kept of the app's key, as [key without the prefix, text] pairs. */
 export const backupsOf = (page: Page, key: string): Promise<[string, string][]> =>
   page.evaluate(
-    ([lock, prefix, backup]) =>
-      navigator.locks.request(lock, () =>
-        Object.keys(localStorage)
-          .filter((k) => k.startsWith(prefix + backup))
-          .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
-      ),
-    [SAVE_LOCK, STORE_PREFIX, `${key}.unreadable.`] as const,
+    ([prefix, backup]) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix + backup))
+        .map((k) => [k.slice(prefix.length), localStorage.getItem(k)!] as [string, string]),
+    [STORE_PREFIX, `${key}.unreadable.`] as const,
   );
 
 /** Waits until loading has written its texts back: the store is open and in step. */

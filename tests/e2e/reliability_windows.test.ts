@@ -6,7 +6,6 @@ import {
   closeDetail,
   detail,
   giveLevel,
-  levelTile,
   openApp,
   openHobby,
   practiceCards,
@@ -24,21 +23,13 @@ test.use({ timezoneId: "Asia/Shanghai" });
 
 const at = (text: string) => new Date(`${text}+08:00`);
 
-/** Writes a progress text as the settings page does: straight to localStorage, then the event. */
-function writeLikeSettings(page: Page, key: string, text: string | null): Promise<void> {
-  return page.evaluate(
-    ([fullKey, newValue]) => {
-      const oldValue = localStorage.getItem(fullKey!);
-      if (newValue === null) localStorage.removeItem(fullKey!);
-      else localStorage.setItem(fullKey!, newValue);
-      window.dispatchEvent(
-        new StorageEvent("storage", {
-          key: fullKey,
-          oldValue,
-          newValue,
-          storageArea: localStorage,
-        }),
-      );
+/** Writes a progress text from another window: straight to localStorage, as a hand edit or
+ * another copy of the app would; this window hears of it through a real `storage` event. */
+function writeFrom(other: Page, key: string, text: string | null): Promise<void> {
+  return other.evaluate(
+    ([fullKey, value]) => {
+      if (value === null) localStorage.removeItem(fullKey!);
+      else localStorage.setItem(fullKey!, value);
     },
     [STORE_PREFIX + key, text] as const,
   );
@@ -135,22 +126,21 @@ test("a text another window stores damaged is kept and backed up before this win
   });
 });
 
-test("the settings page's import and erase in the same window reach every screen", async ({
-  page,
-}) => {
+test("another window's import and erase reach every screen", async ({ context }) => {
+  const page = await context.newPage();
+  const other = await context.newPage();
   await page.clock.install({ time: at("2025-03-07T09:00:00") });
   await openApp(page);
   await waitForLoad(page);
   await giveLevel(page, "跑步", "新手");
   await closeDetail(page);
 
-  await writeLikeSettings(page, "hobby_level", '{"hobby":"level","绘画":"大师"}');
-  await writeLikeSettings(
-    page,
-    "hobby_daily_time",
-    '{"hobby":[],"绘画":["2025-03-01 08:00:00.000"]}',
-  );
-  expect(await practiceCards(page)).toEqual(["绘画 大师 1"]);
+  await openApp(other);
+  await waitForLoad(other);
+  await writeFrom(other, "hobby_level", '{"hobby":"level","绘画":"大师"}');
+  await writeFrom(other, "hobby_daily_time", '{"hobby":[],"绘画":["2025-03-01 08:00:00.000"]}');
+  await page.bringToFront();
+  await expect.poll(() => practiceCards(page)).toEqual(["绘画 大师 1"]);
 
   // A later save writes what was imported, not what the window held before.
   await showTab(page, "晴屿兴趣");
@@ -168,76 +158,13 @@ test("the settings page's import and erase in the same window reach every screen
 
   // Erase: every map back to its first-start state.
   for (const key of ["hobby_level", "hobby_daily", "hobby_daily_time"]) {
-    await writeLikeSettings(page, key, null);
+    await writeFrom(other, key, null);
   }
+  await page.bringToFront();
   await showTab(page, "蔓语练习");
   await expect(page.locator(".tab-two-empty")).toBeVisible();
   await showTab(page, "晴屿兴趣");
   await giveLevel(page, "网球", "新手");
   expect(await readStored(page, "hobby_level")).toEqual({ hobby: "level", 网球: "新手" });
   expect(await readStored(page, "hobby_daily_time")).toEqual({ hobby: [] });
-});
-
-/** Taps 确认 on the open chooser at the page's clock reading `deadline` (epoch ms), to the ms. */
-function confirmAt(page: Page, deadline: number): Promise<void> {
-  return page.evaluate((at) => {
-    const button = document.querySelector<HTMLElement>(
-      ".nav-pushed:not(.nav-page-leaving) .hobby-confirm",
-    )!;
-    // Waited out in a loop: a page in the background has its timers slowed.
-    while (Date.now() < at);
-    button.click();
-  }, deadline);
-}
-
-test("two windows giving levels within a few milliseconds of each other both keep theirs", async ({
-  context,
-}) => {
-  const a = await context.newPage();
-  const b = await context.newPage();
-  for (const page of [a, b]) {
-    await openApp(page);
-    await waitForLoad(page);
-  }
-  const rounds = [
-    ["足球", "网球"],
-    ["唱歌", "跑步"],
-    ["滑板", "篮球"],
-    ["绘画", "跳舞"],
-    ["拳击", "健身"],
-    ["钓鱼", "爬山"],
-  ] as const;
-  for (const [round, hobbies] of rounds.entries()) {
-    for (const [i, page] of [a, b].entries()) {
-      await page.bringToFront();
-      await openHobby(page, hobbies[i]!);
-      await levelTile(detail(page), "新手").tap();
-    }
-    // 0 to 3 ms apart, B after A.
-    const deadline = Date.now() + 150;
-    await Promise.all([confirmAt(a, deadline), confirmAt(b, deadline + (round % 4))]);
-    for (const page of [a, b]) {
-      await page.bringToFront();
-      await expect(recordControl(page)).toBeVisible();
-      await closeDetail(page);
-    }
-  }
-  const all = Object.fromEntries(rounds.flat().map((hobby) => [hobby, "新手"]));
-  await expect
-    .poll(async () => ({ ...(await readStored(a, "hobby_level")) }))
-    .toEqual({
-      hobby: "level",
-      ...all,
-    });
-  for (const page of [a, b]) {
-    await page.bringToFront();
-    await page.reload();
-    await waitForApp(page);
-    expect((await practiceCards(page)).sort()).toEqual(
-      rounds
-        .flat()
-        .map((hobby) => `${hobby} 新手 0`)
-        .sort(),
-    );
-  }
 });

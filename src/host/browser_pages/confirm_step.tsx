@@ -1,4 +1,4 @@
-import { For, type JSX } from "solid-js";
+import { For, Show, type JSX } from "solid-js";
 
 /** One choice of a confirm step. */
 export interface Choice {
@@ -48,13 +48,7 @@ export function ConfirmStep(props: {
           {(choice) => (
             <button
               type="button"
-              class={
-                choice.kind === "danger"
-                  ? "bh-button bh-danger"
-                  : choice.kind === "quiet"
-                    ? "bh-button bh-quiet"
-                    : "bh-button"
-              }
+              class={buttonClass(choice.kind)}
               ref={(el) => {
                 if (choice.focused) queueMicrotask(() => el.focus());
               }}
@@ -66,5 +60,59 @@ export function ConfirmStep(props: {
         </For>
       </div>
     </div>
+  );
+}
+
+/** The button classes of the settings page, by kind. */
+export function buttonClass(kind: Choice["kind"] = "plain"): string {
+  return kind === "danger"
+    ? "bh-button bh-danger"
+    : kind === "quiet"
+      ? "bh-button bh-quiet"
+      : "bh-button";
+}
+
+/**
+ * A button that asks first: a tap calls `onAsk`, and while `asking` its confirm step is shown,
+ * below the button or, with `inPlace`, instead of it. Focus comes back to the button after.
+ */
+export function AskButton(props: {
+  label: string;
+  kind?: Choice["kind"];
+  "aria-label"?: string;
+  asking: boolean;
+  onAsk: () => void;
+  inPlace?: boolean;
+  /** The confirm step's name, its choices and (children) what will change. */
+  stepLabel: string;
+  choices: Choice[];
+  children: JSX.Element;
+  /** Where focus goes when the button is gone with its row; its section's heading otherwise. */
+  fallbackFocus?: () => HTMLElement | undefined;
+}): JSX.Element {
+  let button: HTMLButtonElement | undefined;
+  const opener = () => (button?.isConnected ? button : props.fallbackFocus?.());
+  const control = () => (
+    <button
+      type="button"
+      class={buttonClass(props.kind)}
+      aria-label={props["aria-label"]}
+      ref={button}
+      onClick={() => props.onAsk()}
+    >
+      {props.label}
+    </button>
+  );
+  const step = () => (
+    <ConfirmStep label={props.stepLabel} opener={opener} choices={props.choices}>
+      {props.children}
+    </ConfirmStep>
+  );
+  return (
+    <Show when={props.inPlace} fallback={[control(), <Show when={props.asking}>{step()}</Show>]}>
+      <Show when={props.asking} fallback={control()}>
+        {step()}
+      </Show>
+    </Show>
   );
 }

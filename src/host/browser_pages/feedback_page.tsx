@@ -3,17 +3,17 @@ import { version } from "../../../package.json";
 import { readClock } from "../clock";
 import { ConfirmStep } from "./confirm_step";
 import { saveTextFile } from "./download";
-import { formatBytes, storedSizes, type StoredSizes } from "./local_store";
-import { localDate } from "./progress_file";
+import { formatSize, storedSizes, type StoredSizes } from "./stored_progress";
+import { isoDate } from "../../progress/stamps";
 import { PROGRESS_KEYS } from "../../progress/keys";
 import { PageFrame, Section } from "./page_frame";
 
 function sizesLine(sizes: StoredSizes): string {
   const entries = PROGRESS_KEYS.map((key) => {
     const size = sizes.entries[key];
-    return `${key} ${size === null ? "无" : formatBytes(size)}`;
+    return `${key} ${size === null ? "无" : formatSize(size, { bytes: true })}`;
   });
-  return `${entries.join("，")}；备份 ${sizes.backups} 项，共 ${formatBytes(sizes.backupBytes)}`;
+  return `${entries.join("，")}；备份 ${sizes.backups} 项，共 ${formatSize(sizes.backupBytes, { bytes: true })}`;
 }
 
 /** The message: what the person wrote and what helps to read it; nothing of their records. */
@@ -89,7 +89,7 @@ export function FeedbackPage(props: {
 
   const save = () => {
     if (!ready()) return;
-    const name = `晴屿蔓语-反馈-${localDate(readClock())}.txt`;
+    const name = `晴屿蔓语-反馈-${isoDate(readClock())}.txt`;
     saveTextFile(name, message(), "text/plain");
     setStatus(`已保存“${name}”。`);
   };

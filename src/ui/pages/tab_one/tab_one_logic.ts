@@ -11,12 +11,7 @@ import { showMessage } from "../../../toolkit/messages";
 import { Rx, type RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
 import { decodeListMap, decodeTextMap, encodeProgressMap } from "../../../progress/codec";
-import {
-  seedDaily,
-  seedDailyTimes,
-  seedLevels,
-  type ProgressKey,
-} from "../../../progress/keys";
+import { seedDaily, seedDailyTimes, seedLevels, type ProgressKey } from "../../../progress/keys";
 import {
   applyOperation,
   practisedOn,
@@ -146,7 +141,8 @@ export class TabOneLogic extends Controller {
     const allRead = batch(() => {
       const read = this.showStored();
       // What was done before the store opened goes on top of what it holds.
-      for (const op of this.unsaved.splice(0)) for (const key of this.apply(op) ?? []) changed.add(key);
+      for (const op of this.unsaved.splice(0))
+        for (const key of this.apply(op) ?? []) changed.add(key);
       return read;
     });
     // Written back when all was read; otherwise only to keep what the user did.

@@ -470,7 +470,10 @@ describe("one save, in the tap's own task", () => {
     expect(logic.state.hobbyLevels.get("绘画")).toBe("大师");
   });
 
-  it.each<{ what: string; mend: (store: ReturnType<typeof testStore>, logic: TabOneLogic) => void }>([
+  it.each<{
+    what: string;
+    mend: (store: ReturnType<typeof testStore>, logic: TabOneLogic) => void;
+  }>([
     {
       what: "设置 in this window, through the same store",
       mend: (_store, logic) =>

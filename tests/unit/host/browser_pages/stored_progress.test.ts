@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   listBackups,
   replacementWrites,
-  StoreFullError,
-  writeEntries,
-} from "../../../../src/host/browser_pages/local_store";
+  replaceProgress,
+  store,
+} from "../../../../src/host/browser_pages/stored_progress";
 import { setLocalTime } from "../../fake_host";
 
 const P = "CapacitorStorage.";
@@ -71,39 +71,22 @@ describe("replacementWrites", () => {
   });
 });
 
-describe("writeEntries", () => {
-  it("tells the window of each changed entry as another window's write would", () => {
+describe("replaceProgress", () => {
+  it("writes through the app's own store, whose every listener hears of it", async () => {
     localStorage.setItem(`${P}hobby_level`, LEVELS);
-    localStorage.setItem(`${P}hobby_daily`, '{"hobby":"2024-1-1"}');
-    const events: StorageEvent[] = [];
-    const listen = (event: StorageEvent) => events.push(event);
-    window.addEventListener("storage", listen);
-    writeEntries(
-      new Map([
-        ["hobby_level", null],
-        ["hobby_daily", '{"hobby":"2024-1-1"}'],
-        ["hobby_daily_time", TIMES],
-      ]),
-    );
-    window.removeEventListener("storage", listen);
-    expect(
-      events.map(({ key, oldValue, newValue, storageArea }) => ({
-        key,
-        oldValue,
-        newValue,
-        local: storageArea === localStorage,
-      })),
-    ).toEqual([
-      { key: `${P}hobby_level`, oldValue: LEVELS, newValue: null, local: true },
-      { key: `${P}hobby_daily_time`, oldValue: null, newValue: TIMES, local: true },
-    ]);
+    const heard = vi.fn();
+    const stop = store().onChange(heard);
+    await replaceProgress({ hobby_daily: '{"hobby":"2024-1-1"}', hobby_daily_time: TIMES });
+    stop();
+    expect(heard).toHaveBeenCalledTimes(1);
     expect(snapshot()).toEqual({
+      [`${P}hobby_level.unreadable.2025-03-07 21:04:05.123`]: LEVELS,
       [`${P}hobby_daily`]: '{"hobby":"2024-1-1"}',
       [`${P}hobby_daily_time`]: TIMES,
     });
   });
 
-  it("changes nothing and tells nobody when the store is full part way", () => {
+  it("changes nothing and tells nobody when the store is full part way", async () => {
     localStorage.setItem(`${P}hobby_level`, LEVELS);
     localStorage.setItem(`${P}hobby_daily_time`, TIMES);
     const before = snapshot();
@@ -117,16 +100,17 @@ describe("writeEntries", () => {
       if (++writes === 3) throw new DOMException("full", "QuotaExceededError");
       setItem.call(this, key, value);
     });
-    const listen = vi.fn();
-    window.addEventListener("storage", listen);
-    const { writes: planned } = replacementWrites({
-      hobby_level: '{"hobby":"level","唱歌":"入门"}',
+    const heard = vi.fn();
+    const stop = store().onChange(heard);
+    await expect(
+      replaceProgress({ hobby_level: '{"hobby":"level","唱歌":"入门"}' }),
+    ).rejects.toMatchObject({
+      name: "QuotaExceededError",
     });
-    expect(() => writeEntries(planned)).toThrow(StoreFullError);
-    window.removeEventListener("storage", listen);
+    stop();
     vi.restoreAllMocks();
     expect(snapshot()).toEqual(before);
-    expect(listen).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

@@ -5,8 +5,8 @@ import {
   exportFileName,
   exportFileText,
   IMPORT_LIMIT_BYTES,
-} from "../../../../src/host/browser_pages/progress_file";
-import packageJson from "../../../../package.json";
+} from "../../../src/progress/progress_file";
+import packageJson from "../../../package.json";
 
 const GOOD = {
   hobby_level: '{"hobby":"level","跑步":"新手"}',

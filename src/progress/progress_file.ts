@@ -1,17 +1,17 @@
-import { version } from "../../../package.json";
-import { HOBBY_TITLES, LEVEL_NAMES } from "../../progress/catalogue";
-import { countProgress, type ProgressCounts } from "../../progress/counts";
+import { version } from "../../package.json";
+import { HOBBY_TITLES, LEVEL_NAMES } from "./catalogue";
+import { countProgress, type ProgressCounts } from "./counts";
 import {
+  ENTRY_WORDS,
   isProgressKey,
   isReadable,
   PROGRESS_KEYS,
   SEED_KEY,
   type ProgressKey,
   type ProgressTexts,
-} from "../../progress/keys";
-import { decodeProgress } from "../../progress/operations";
-import { dayTextOfStamp } from "../../progress/stamps";
-import { ENTRY_WORDS } from "./local_store";
+} from "./keys";
+import { decodeProgress } from "./operations";
+import { dayTextOfStamp, isoDate } from "./stamps";
 
 /** Names the file's kind, so a stray JSON file is not taken for progress. */
 export const PROGRESS_FILE_FORMAT = "qingyu-manyu-progress";
@@ -25,20 +25,11 @@ export const PROGRESS_FILE_VERSION = 1;
  */
 export const IMPORT_LIMIT_BYTES = 32 * 1024 * 1024;
 
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** A local calendar date, as a clock reading gives it. */
 export type LocalDate = { year: number; month: number; day: number };
 
-/** "2025-03-07": the local date, for file names. */
-export function localDate(date: LocalDate): string {
-  return `${date.year}-${pad(date.month)}-${pad(date.day)}`;
-}
-
 export function exportFileName(date: LocalDate): string {
-  return `晴屿蔓语-进度-${localDate(date)}.json`;
+  return `晴屿蔓语-进度-${isoDate(date)}.json`;
 }
 
 /** The export: the stored texts under their entry names, as they are, and what wrote them. */

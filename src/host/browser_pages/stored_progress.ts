@@ -7,37 +7,29 @@ import {
 } from "../../progress/keys";
 import { practiceStamp } from "../../progress/stamps";
 import { readClock } from "../clock";
-import { BROWSER_STORE_PREFIX as STORE_PREFIX } from "../preferences";
-
-/** What each entry holds, in a person's words. */
-export const ENTRY_WORDS: Record<ProgressKey, string> = {
-  hobby_level: "阶段",
-  hobby_daily: "练习日期",
-  hobby_daily_time: "练习记录",
-};
+import { browserStore, type PreferencesStore } from "../preferences";
 
 /** What the page says when the store would not take a change. */
 export const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
 
-/** The store's entry names (without the prefix), in localStorage's order. */
-function storeNames(): string[] {
-  const names: string[] = [];
-  for (let i = 0; i < localStorage.length; i++) {
-    const name = localStorage.key(i);
-    if (name?.startsWith(STORE_PREFIX)) names.push(name.slice(STORE_PREFIX.length));
-  }
-  return names;
-}
+/** The store the settings page reads and writes: the app's own, so each follows the other. */
+export const store = (): PreferencesStore => browserStore();
 
-export function readEntry(name: string): string | null {
-  return localStorage.getItem(STORE_PREFIX + name);
+/** Whether this page may use the site's storage at all: blocked storage throws on any use. */
+export function storeBlocked(): boolean {
+  try {
+    store();
+    return false;
+  } catch {
+    return true;
+  }
 }
 
 /** The three progress texts as stored. */
-export function readProgress(): ProgressTexts {
+export function readProgress(prefs: PreferencesStore = store()): ProgressTexts {
   const texts: ProgressTexts = {};
   for (const key of PROGRESS_KEYS) {
-    const text = readEntry(key);
+    const text = prefs.getString(key);
     if (text !== null) texts[key] = text;
   }
   return texts;
@@ -73,11 +65,11 @@ function backupOrder(stamp: string): string {
 }
 
 /** Every backup entry, newest first, across the three entries. */
-export function listBackups(): Backup[] {
+export function listBackups(prefs: PreferencesStore = store()): Backup[] {
   const backups: Backup[] = [];
-  for (const name of storeNames()) {
+  for (const name of prefs.keys()) {
     const parsed = parseBackupKey(name);
-    const text = parsed && readEntry(name);
+    const text = parsed && prefs.getString(name);
     if (parsed && text !== null) backups.push({ name, ...parsed, text, bytes: byteSize(text) });
   }
   const order = new Map(backups.map((b) => [b, backupOrder(b.stamp)]));
@@ -90,58 +82,9 @@ export function listBackups(): Backup[] {
   });
 }
 
-/** Whether this page may use the site's storage at all: blocked storage throws on any use. */
-export function storeBlocked(): boolean {
-  try {
-    void window.localStorage.length;
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 /** The size of a text as a file: its UTF-8 bytes. */
 export function byteSize(text: string): number {
   return new TextEncoder().encode(text).length;
-}
-
-/** Thrown when the store would not take the writes; nothing was changed. */
-export class StoreFullError extends Error {
-  override name = "StoreFullError";
-}
-
-/**
- * Writes entries (null removes one) all or nothing, then tells the app of each change as another
- * window's write would, so its screens follow at once.
- */
-export function writeEntries(changes: ReadonlyMap<string, string | null>): void {
-  const before = new Map<string, string | null>();
-  try {
-    for (const [name, value] of changes) {
-      before.set(name, readEntry(name));
-      if (value === null) localStorage.removeItem(STORE_PREFIX + name);
-      else localStorage.setItem(STORE_PREFIX + name, value);
-    }
-  } catch (error) {
-    // Put back what was written, so a full store keeps exactly what it held.
-    for (const [name, value] of before) {
-      if (value === null) localStorage.removeItem(STORE_PREFIX + name);
-      else localStorage.setItem(STORE_PREFIX + name, value);
-    }
-    throw new StoreFullError("the store would not take the texts", { cause: error });
-  }
-  for (const [name, newValue] of changes) {
-    const oldValue = before.get(name) ?? null;
-    if (oldValue === newValue) continue;
-    window.dispatchEvent(
-      new StorageEvent("storage", {
-        key: STORE_PREFIX + name,
-        oldValue,
-        newValue,
-        storageArea: localStorage,
-      }),
-    );
-  }
 }
 
 /**
@@ -153,12 +96,13 @@ export function writeEntries(changes: ReadonlyMap<string, string | null>): void 
 export function replacementWrites(
   next: ProgressTexts,
   aside: ProgressTexts = {},
+  prefs: PreferencesStore = store(),
 ): {
   writes: Map<string, string | null>;
   backedUp: number;
   keptAside: number;
 } {
-  const taken = new Set(storeNames());
+  const taken = new Set(prefs.keys());
   const writes = new Map<string, string | null>();
   const keep = (key: ProgressKey, text: string) => {
     const name = freeBackupKey(key, taken);
@@ -168,7 +112,7 @@ export function replacementWrites(
   let backedUp = 0;
   let keptAside = 0;
   for (const key of PROGRESS_KEYS) {
-    const current = readEntry(key);
+    const current = prefs.getString(key);
     const replacement = next[key] ?? null;
     if (current === null || current === replacement || current === FIRST_START_TEXTS[key]) continue;
     keep(key, current);
@@ -176,7 +120,7 @@ export function replacementWrites(
   }
   for (const key of PROGRESS_KEYS) {
     const text = aside[key];
-    if (text === undefined || text === readEntry(key)) continue;
+    if (text === undefined || text === prefs.getString(key)) continue;
     keep(key, text);
     keptAside++;
   }
@@ -185,20 +129,16 @@ export function replacementWrites(
 }
 
 /**
- * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing: how many
- * texts were kept as backups, or null when the store would not take it (nothing changed).
+ * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing, in this
+ * task; every screen follows at once. Resolves with how many texts were kept as backups; rejects
+ * when the store would not take it (nothing changed).
  */
-export function replaceProgress(
+export async function replaceProgress(
   next: ProgressTexts,
   aside: ProgressTexts = {},
-): { backedUp: number; keptAside: number } | null {
+): Promise<{ backedUp: number; keptAside: number }> {
   const { writes, backedUp, keptAside } = replacementWrites(next, aside);
-  try {
-    writeEntries(writes);
-  } catch (error) {
-    if (error instanceof StoreFullError) return null;
-    throw error;
-  }
+  await store().write(writes);
   return { backedUp, keptAside };
 }
 
@@ -225,16 +165,13 @@ export function storedSizes(
   };
 }
 
-/** A size for a person: "0.5 KB", "2.4 KB", "1.3 MB"; a non-empty text is never "0 KB". */
-export function formatSize(bytes: number): string {
-  if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-  if (bytes === 0) return "0 KB";
-  return `${Math.max(0.1, bytes / 1024).toFixed(1)} KB`;
-}
-
-/** "512 字节", "2.4 KB", "1.3 MB". */
-export function formatBytes(bytes: number): string {
-  if (bytes < 1024) return `${bytes} 字节`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+/**
+ * A size for a person: "0.5 KB", "2.4 KB", "1.3 MB", never "0 KB" for a text that holds
+ * something; `bytes: true` gives a small size in bytes, as 技术细节 shows it ("512 字节").
+ */
+export function formatSize(size: number, options: { bytes?: boolean } = {}): string {
+  if (size >= 1024 * 1024) return `${(size / 1024 / 1024).toFixed(1)} MB`;
+  if (options.bytes && size < 1024) return `${size} 字节`;
+  if (size === 0) return "0 KB";
+  return `${Math.max(0.1, size / 1024).toFixed(1)} KB`;
 }
