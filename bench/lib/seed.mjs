@@ -1,19 +1,34 @@
 // The stored texts the app reads at start, written the way the app writes them.
+import { readFile } from "node:fs/promises";
+import { transformWithOxc } from "vite";
 import { progressTexts, STORE_PREFIX } from "../../tests/e2e/shared.mjs";
 
-const pad = (n, width = 2) => String(n).padStart(width, "0");
+// The app's own day text and stamp, from its source: the bench runs under plain Node, which
+// does not read TypeScript, so the module is turned into JavaScript once, here.
+const stampsSource = await readFile(
+  new URL("../../src/progress/stamps.ts", import.meta.url),
+  "utf8",
+);
+const { code } = await transformWithOxc(stampsSource, "stamps.ts");
+const stamps = await import(`data:text/javascript;base64,${Buffer.from(code).toString("base64")}`);
+
+/** A Date as the app's clock reads it. */
+const reading = (date) => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+  day: date.getDate(),
+  hour: date.getHours(),
+  minute: date.getMinutes(),
+  second: date.getSeconds(),
+  millisecond: date.getMilliseconds(),
+  microsecond: 0,
+});
 
 /** The app's day text: "2025-3-6", no leading zeros. */
-export function dayText(date) {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
-}
+export const dayText = (date) => stamps.dayText(reading(date));
 
 /** The app's practice time stamp: "2025-03-06 08:00:00.000". */
-export function practiceStamp(date) {
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  return `${day} ${time}.${pad(date.getMilliseconds(), 3)}`;
-}
+export const practiceStamp = (date) => stamps.practiceStamp(reading(date));
 
 /** One practice a day at 08:00 for `days` days, oldest first, the last one yesterday. */
 export function dailyStamps(days, now = new Date()) {

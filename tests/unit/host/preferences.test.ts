@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   browserStore,
-  openAsyncStore,
   openPreferences,
   type AsyncArea,
   type ChangedKeys,
 } from "../../../src/host/preferences";
+import { openAsyncStore } from "../../../src/host/native_store";
 
 // The app's own store in a browser: localStorage under Capacitor's web store prefix.
 const PREFIX = "CapacitorStorage.";

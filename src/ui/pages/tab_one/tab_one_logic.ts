@@ -98,6 +98,8 @@ export class TabOneLogic extends Controller {
   private readonly unreadable = new Map<ProgressKey, string>();
   // What was done while the store was not open: on screen, and stored once it opens.
   private readonly unsaved: Operation[] = [];
+  // Set while this controller's own write is handed to the store.
+  private writing = false;
   private stopFollowing: (() => void) | undefined;
   private stopWatchingDay: (() => void) | undefined;
   // Why the store did not open, while it is closed and no open is under way.
@@ -136,7 +138,11 @@ export class TabOneLogic extends Controller {
     this.state.prefs = prefs;
     this.stopFollowing?.();
     // Whoever wrote (a tap here, 设置, another window), the maps follow what is stored now.
-    this.stopFollowing = prefs.onChange((keys) => this.follow(keys));
+    this.stopFollowing = prefs.onChange((keys) => {
+      // This window's own write: the maps already show it (reading it back costs a save of ten
+      // years' practice a third of its time).
+      if (!this.writing) this.follow(keys);
+    });
     const changed = new Set<ProgressKey>();
     const allRead = batch(() => {
       const read = this.showStored();
@@ -229,7 +235,12 @@ export class TabOneLogic extends Controller {
   /** Hands the texts to the store; what the maps show is what is written. */
   private write(prefs: PreferencesStore, changes: Map<string, string>): Promise<void> {
     for (const { key } of this.slots) if (changes.has(key)) this.shown.set(key, changes.get(key)!);
-    return prefs.write(changes);
+    this.writing = true;
+    try {
+      return prefs.write(changes);
+    } finally {
+      this.writing = false;
+    }
   }
 
   /** A save the store refused: nothing of it is stored, so the maps show what is. */

@@ -1,11 +1,11 @@
 import { vi } from "vitest";
 import {
-  openAsyncStore,
   storeOver,
   usePreferences,
   type AsyncArea,
   type TextArea,
 } from "../../../../../src/host/preferences";
+import { openAsyncStore } from "../../../../../src/host/native_store";
 import { memoryArea } from "../../../fake_host";
 import { put } from "../../../../../src/toolkit/registry";
 import type { ProgressKey } from "../../../../../src/progress/keys";
