@@ -399,8 +399,8 @@ function bareWrites(page) {
 
 /**
  * The record tap's script work with ten years on all 14 hobbies, at 1x CPU, until the store holds
- * the new record: the click's dispatch (the panel's update) and the save, which may run in a
- * later task once its lock is granted (reading the texts again, encoding, writing).
+ * the new record: the click's dispatch (the panel's update) and the save in the same task
+ * (reading the texts fresh, encoding, writing); any later script until then counts too.
  */
 export async function measureSave(browser, appUrl, runs, hobbies) {
   const storage = progressEntries(hobbies, tenYearsOfDays());
@@ -423,7 +423,7 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
       const tap = await timedTap(page, screen(page).locator(".hobby-record"), () =>
         screen(page).locator(".hobby-record-done").waitFor(),
       );
-      // The save is done once the store holds the grown record, in this task or a later one.
+      // The save is done once the store holds the grown record.
       await page.waitForFunction(
         (length) =>
           (localStorage.getItem("CapacitorStorage.hobby_daily_time")?.length ?? 0) > length,

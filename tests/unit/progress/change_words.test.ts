@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { describeChange } from "../../../src/progress/change_words";
+import type { ProgressMaps, ProgressOperation } from "../../../src/progress/operations";
+import type { ClockReading } from "../../../src/progress/stamps";
+
+const NOW: ClockReading = {
+  year: 2025,
+  month: 3,
+  day: 7,
+  hour: 21,
+  minute: 4,
+  second: 5,
+  millisecond: 123,
+  microsecond: 0,
+};
+
+const maps = (): ProgressMaps => ({
+  levels: new Map([
+    ["hobby", "level"],
+    ["跑步", "新手"],
+  ]),
+  daily: new Map([["跑步", "2025-3-7"]]),
+  times: new Map([["跑步", ["2025-03-06 07:00:00.000", "2025-03-07 07:30:00.000"]]]),
+});
+
+describe("describeChange", () => {
+  it.each<{ op: ProgressOperation; text: string; done: string; removes: boolean }>([
+    {
+      op: { kind: "level", hobby: "跑步", level: "大师" },
+      text: "“跑步”的阶段将从“新手”改为“大师”。",
+      done: "已把“跑步”的阶段改为“大师”。",
+      removes: false,
+    },
+    {
+      op: { kind: "level", hobby: "足球", level: "入门" },
+      text: "“足球”的阶段将设为“入门”。",
+      done: "已把“足球”的阶段改为“入门”。",
+      removes: false,
+    },
+    {
+      // The time of day of the change, not of the chosen day.
+      op: { kind: "practice", hobby: "跑步", at: { ...NOW, month: 2, day: 28 }, now: NOW },
+      text: "将为“跑步”补记一次2025年2月28日的练习，时间记为 21:04。",
+      done: "已为“跑步”补记2025年2月28日的练习。",
+      removes: false,
+    },
+    {
+      op: { kind: "removePractice", hobby: "跑步", stamp: "2025-03-07 07:30:00.000" },
+      text: "将删除“跑步” 2025-03-07 07:30 的这条练习记录。删除后今天可以再次记录练习。",
+      done: "已删除“跑步” 2025-03-07 07:30 的练习记录。",
+      removes: true,
+    },
+    {
+      op: { kind: "removePractice", hobby: "跑步", stamp: "2025-03-06 07:00:00.000" },
+      text: "将删除“跑步” 2025-03-06 07:00 的这条练习记录。",
+      done: "已删除“跑步” 2025-03-06 07:00 的练习记录。",
+      removes: true,
+    },
+    {
+      op: { kind: "removeHobby", hobby: "跑步" },
+      text: "将移除“跑步”的阶段、最近练习日期和全部 2 条练习记录，它会回到选择阶段的样子。",
+      done: "已移除“跑步”的全部进度。",
+      removes: true,
+    },
+  ])("$op.kind of $op.hobby: “$text”", ({ op, text, done, removes }) => {
+    const words = describeChange(maps(), op, NOW);
+    expect(words).toMatchObject({ text, done, removes });
+  });
+});
