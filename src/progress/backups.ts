@@ -1,31 +1,97 @@
 import { PROGRESS_KEYS, type ProgressKey } from "./keys";
 
-/** The start of every backup name of `key`. */
-export function backupKeyPrefix(key: string): string {
-  return `${key}.unreadable.`;
-}
+/** The change that replaced a text, as a backup's name records it. */
+export type ReplacedBy =
+  "import" | "level" | "practice" | "removePractice" | "removeHobby" | "restore";
+
+/** What a backup's row says of the change that made it. */
+export const CHANGE_WORDS: Record<ReplacedBy | "unreadable", string> = {
+  import: "导入",
+  level: "更改阶段",
+  practice: "补记",
+  removePractice: "删除练习记录",
+  removeHobby: "移除",
+  restore: "恢复",
+  unreadable: "无法读取",
+};
+
+/** How many backups of replaced texts each entry keeps: a sixth removes the oldest. */
+export const REPLACED_KEPT = 5;
+
+const REPLACED_BY = Object.keys(CHANGE_WORDS).filter((c) => c !== "unreadable") as ReplacedBy[];
 
 /**
- * The key under which an unreadable stored text of `key` is kept: `<key>.unreadable.<stamp>`,
- * then `.2`, `.3`, … while `isTaken` says the name is used, so no backup is overwritten. The app
- * and a host's settings page both name backups by it.
+ * The key under which a text of `key` is kept: `<key>.unreadable.<stamp>` for a text the app
+ * could not read (perhaps someone's only copy: never removed by the app), or
+ * `<key>.replaced.<change>.<stamp>` for one a change replaced (history: the newest five are
+ * kept). Then `.2`, `.3`, … while `isTaken` says the name is used, so no backup is overwritten.
+ * The app and a host's settings page both name backups by it.
  */
 export function backupKeyFor(
   key: string,
   stamp: string,
   isTaken: (candidate: string) => boolean,
+  replacedBy?: ReplacedBy,
 ): string {
-  const base = backupKeyPrefix(key) + stamp;
+  const base = replacedBy ? `${key}.replaced.${replacedBy}.${stamp}` : `${key}.unreadable.${stamp}`;
   let candidate = base;
   for (let n = 2; isTaken(candidate); n++) candidate = `${base}.${n}`;
   return candidate;
 }
 
-/** The entry a backup belongs to and the stamp in its name, or null for any other name. */
-export function parseBackupKey(name: string): { key: ProgressKey; stamp: string } | null {
+/** A backup's name, read back. */
+export interface BackupName {
+  key: ProgressKey;
+  /** The practice stamp in its name (with any `.2`, `.3`…): when it was kept. */
+  stamp: string;
+  /** The change that replaced it; absent for a text the app could not read. */
+  replacedBy?: ReplacedBy;
+}
+
+/** The entry a backup belongs to, the stamp in its name and its kind, or null for any other name. */
+export function parseBackupKey(name: string): BackupName | null {
   for (const key of PROGRESS_KEYS) {
-    const prefix = backupKeyPrefix(key);
-    if (name.startsWith(prefix)) return { key, stamp: name.slice(prefix.length) };
+    if (name.startsWith(`${key}.unreadable.`))
+      return { key, stamp: name.slice(`${key}.unreadable.`.length) };
+    for (const replacedBy of REPLACED_BY) {
+      const prefix = `${key}.replaced.${replacedBy}.`;
+      if (name.startsWith(prefix)) return { key, stamp: name.slice(prefix.length), replacedBy };
+    }
   }
   return null;
+}
+
+/**
+ * When a backup was kept, as text that sorts in time order: the stamp's microseconds filled in,
+ * then the `.2`, `.3`… of a name that was taken, so a later one of the same stamp sorts after.
+ */
+export function backupOrder(stamp: string): string {
+  const [, time = stamp, counter = "1"] = /^(.*\.\d{3,6})(?:\.(\d+))?$/.exec(stamp) ?? [];
+  return `${time.padEnd(26, "0")} ${counter.padStart(6, "0")}`;
+}
+
+/** The backup entries among `names`, with their text's UTF-8 size: what backups take up. */
+export function backupBytes(names: Iterable<string>, textOf: (name: string) => string | null) {
+  let bytes = 0;
+  for (const name of names) {
+    if (!parseBackupKey(name)) continue;
+    bytes += byteSize(textOf(name) ?? "");
+  }
+  return bytes;
+}
+
+/** The size of a text as a file: its UTF-8 bytes. */
+export function byteSize(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/**
+ * A size for a person: "0.5 KB", "2.4 KB", "1.3 MB", never "0 KB" for a text that holds
+ * something; `bytes: true` gives a small size in bytes, as 技术细节 shows it ("512 字节").
+ */
+export function formatSize(size: number, options: { bytes?: boolean } = {}): string {
+  if (size >= 1024 * 1024) return `${(size / 1024 / 1024).toFixed(1)} MB`;
+  if (options.bytes && size < 1024) return `${size} 字节`;
+  if (size === 0) return "0 KB";
+  return `${Math.max(0.1, size / 1024).toFixed(1)} KB`;
 }

@@ -1,5 +1,10 @@
-import type { ProgressMapsLike, ProgressOperation } from "./operations";
+import { decodeEntry, ENTRY_WORDS, SEED_KEY, type ProgressKey } from "./keys";
+import type { ProgressMaps, ProgressOperation } from "./operations";
 import { isoDate, pad, type ClockReading } from "./stamps";
+
+/** A change 设置 makes: an operation, or a backup's text put back as its entry's text. */
+export type SettingsChange =
+  ProgressOperation | { kind: "restore"; key: ProgressKey; text: string };
 
 /** "2025年3月7日" from a reading's date. */
 export const dateWords = (t: { year: number; month: number; day: number }) =>
@@ -28,12 +33,62 @@ export interface ChangeWords {
   removes: boolean;
 }
 
+/** How many differences a restore lists before it says "等". */
+const LISTED = 4;
+
+/** What putting back `text` under `key` changes, hobby by hobby, against the `maps` now. */
+function restoreDifferences(maps: ProgressMaps, key: ProgressKey, text: string): string[] {
+  const restored = decodeEntry(key, text);
+  const current: Map<string, string | string[]> = {
+    hobby_level: maps.levels,
+    hobby_daily: maps.daily,
+    hobby_daily_time: maps.times,
+  }[key];
+  const names = new Set([...current.keys(), ...restored.keys()]);
+  names.delete(SEED_KEY);
+  const lines: string[] = [];
+  for (const name of names) {
+    const from = current.get(name);
+    const to = restored.get(name);
+    if (key === "hobby_daily_time") {
+      const [a, b] = [
+        (from as string[] | undefined)?.length ?? 0,
+        (to as string[] | undefined)?.length ?? 0,
+      ];
+      if (a !== b) lines.push(`“${name}”的练习记录将从 ${a} 条变为 ${b} 条`);
+      else if (JSON.stringify(from) !== JSON.stringify(to))
+        lines.push(`“${name}”的练习记录将变回备份时的样子`);
+    } else if (from !== to) {
+      const what = key === "hobby_level" ? "阶段" : "最近练习日期";
+      const shown = key === "hobby_level" ? to : to === undefined ? to : dayWords(to as string);
+      lines.push(
+        to === undefined ? `“${name}”将没有${what}` : `“${name}”的${what}将变回“${shown}”`,
+      );
+    }
+  }
+  return lines;
+}
+
 /** The words of a change to the progress `maps` hold, as 设置 asks and reports it at `now`. */
 export function describeChange(
-  maps: ProgressMapsLike,
-  op: ProgressOperation,
+  maps: ProgressMaps,
+  op: SettingsChange,
   now: ClockReading,
 ): ChangeWords {
+  if (op.kind === "restore") {
+    const lines = restoreDifferences(maps, op.key, op.text);
+    const listed = lines.slice(0, LISTED).join("；");
+    const more = lines.length > LISTED ? `；另有 ${lines.length - LISTED} 处不同` : "";
+    return {
+      label: "确认恢复",
+      text:
+        `将把${ENTRY_WORDS[op.key]}恢复为这个备份：` +
+        (lines.length > 0 ? `${listed}${more}。` : "内容与现在相同。"),
+      confirm: "确认恢复",
+      done: `已把${ENTRY_WORDS[op.key]}恢复为这个备份。`,
+      removes: false,
+    };
+  }
   const hobby = op.hobby;
   switch (op.kind) {
     case "level": {
@@ -79,4 +134,29 @@ export function describeChange(
       };
     }
   }
+}
+
+/** How many hobbies a backup's row names before it says "等". */
+const NAMED = 3;
+
+/**
+ * What a backup's text holds, in a few words: for levels the hobbies and their levels,
+ * shortened; for the other two entries, how many hobbies and practices.
+ */
+export function backupSummary(key: ProgressKey, text: string): string {
+  let map;
+  try {
+    map = decodeEntry(key, text);
+  } catch {
+    return "内容无法读取";
+  }
+  map.delete(SEED_KEY);
+  if (map.size === 0) return "没有进度";
+  if (key === "hobby_level") {
+    const named = [...map].slice(0, NAMED).map(([hobby, level]) => `${hobby} ${String(level)}`);
+    return named.join("、") + (map.size > NAMED ? ` 等 ${map.size} 项` : "");
+  }
+  if (key === "hobby_daily") return `${map.size} 项兴趣的最近练习日期`;
+  const practices = [...map.values()].reduce((n, list) => n + list.length, 0);
+  return `${map.size} 项兴趣的 ${practices} 条练习记录`;
 }

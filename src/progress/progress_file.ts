@@ -32,14 +32,27 @@ export function exportFileName(date: LocalDate): string {
   return `晴屿蔓语-进度-${isoDate(date)}.json`;
 }
 
-/** The export: the stored texts under their entry names, as they are, and what wrote them. */
-export function exportFileText(texts: ProgressTexts): string {
+/**
+ * A backup's file: `晴屿蔓语-备份-练习记录-2026-12-31-0746.json`, from the entry's words and the
+ * minute in the backup's stamp.
+ */
+export function backupFileName(entryWords: string, stamp: string): string {
+  const [day = "", time = ""] = stamp.split(" ");
+  return `晴屿蔓语-备份-${entryWords}-${day}-${time.slice(0, 5).replace(":", "")}.json`;
+}
+
+/**
+ * The export: the stored texts under their entry names, as they are, and what wrote them. With
+ * `scope: "entries"` (a backup's file) an import replaces only the entries the file holds.
+ */
+export function exportFileText(texts: ProgressTexts, scope?: "entries"): string {
   const entries: ProgressTexts = {};
   for (const key of PROGRESS_KEYS) if (texts[key] !== undefined) entries[key] = texts[key];
   const file = {
     format: PROGRESS_FILE_FORMAT,
     formatVersion: PROGRESS_FILE_VERSION,
     appVersion: version,
+    ...(scope ? { scope } : {}),
     entries,
   };
   // Compact: the entries are most of the file, and an indent would not make them readable.
@@ -57,6 +70,8 @@ export type ImportCheck =
       notes: string[];
       counts: ProgressCounts;
       appVersion: string;
+      /** Set for a backup's file: only these entries are replaced, the others stay. */
+      only?: ProgressKey[];
     }
   | { ok: false; message: string };
 
@@ -66,8 +81,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Reads a chosen file; a file that is not a good export comes back as one sentence saying why. */
-export function checkImportFile(text: string): ImportCheck {
+/**
+ * Reads a chosen file; a file that is not a good export comes back as one sentence saying why.
+ * A backup's file holds some entries only: it is judged together with the `current` others.
+ */
+export function checkImportFile(text: string, current: ProgressTexts = {}): ImportCheck {
   let file: unknown;
   try {
     file = JSON.parse(text);
@@ -86,6 +104,25 @@ export function checkImportFile(text: string): ImportCheck {
     texts[name] = value;
   }
   const appVersion = typeof file.appVersion === "string" ? file.appVersion : "";
+  if (file.scope === "entries") {
+    const only = PROGRESS_KEYS.filter((key) => texts[key] !== undefined);
+    const sorted = sortEntries({ ...current, ...texts });
+    const taken: ProgressTexts = {};
+    const aside: ProgressTexts = {};
+    for (const key of only) {
+      if (sorted.texts[key] !== undefined) taken[key] = texts[key];
+      else aside[key] = texts[key];
+    }
+    return {
+      ok: true,
+      texts: taken,
+      aside,
+      notes: sorted.notes,
+      counts: countProgress(sorted.texts),
+      appVersion,
+      only,
+    };
+  }
   const sorted = sortEntries(texts);
   return { ok: true, ...sorted, counts: countProgress(sorted.texts), appVersion };
 }
@@ -96,7 +133,7 @@ export function checkImportFile(text: string): ImportCheck {
  * ladder (the screen would show a level it cannot draw); a last day that is not the day of the
  * hobby's latest practice (the day would be shown as practised with nothing recorded).
  */
-function sortEntries(all: ProgressTexts): {
+export function sortEntries(all: ProgressTexts): {
   texts: ProgressTexts;
   aside: ProgressTexts;
   notes: string[];

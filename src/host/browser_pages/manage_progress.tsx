@@ -1,7 +1,8 @@
 import { createMemo, createSignal, For, Show, type JSX } from "solid-js";
 import { readClock, type ClockReading } from "../clock";
 import { AskButton, type Choice } from "./confirm_step";
-import { FULL_MESSAGE, readProgress, replaceProgress } from "./stored_progress";
+import { createOutcome } from "./outcome";
+import { FULL_MESSAGE, readProgress, replaceProgress, type Writes } from "./stored_progress";
 import { LEVEL_NAMES } from "../../progress/catalogue";
 import { dayWords, describeChange, stampWords } from "../../progress/change_words";
 import { ENTRY_WORDS, SEED_KEY, type ProgressTexts } from "../../progress/keys";
@@ -52,9 +53,13 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
   const hobbies = createMemo(() => hobbiesOf(decoded().maps));
   const [pending, setPending] = createSignal<Pending | null>(null);
   // Said beside the hobby it is about, where focus returns; at the section's end once it is gone.
-  const [message, setMessage] = createSignal({ hobby: "", text: "" });
-  const say = (hobby: string, text: string) => setMessage({ hobby, text });
-  const messageOf = (hobby: string) => (message().hobby === hobby ? message().text : "");
+  const [about, setAbout] = createSignal("");
+  const [setOutcome, outcomeLine] = createOutcome();
+  const say = (hobby: string, text: string, undo?: Writes) => {
+    setAbout(hobby);
+    setOutcome({ text, undo });
+  };
+  const outcomeOf = (hobby: string) => outcomeLine(() => about() === hobby);
   const headings = new Map<string, HTMLElement>();
 
   const ask = (next: Pending) => {
@@ -92,10 +97,10 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
     const encoded = encodeProgress(maps);
     const next: ProgressTexts = { ...texts };
     for (const key of changed) next[key] = encoded[key];
-    const about = change.op.kind === "removeHobby" ? "" : change.hobby;
-    replaceProgress(next).then(
+    const where = change.op.kind === "removeHobby" ? "" : change.hobby;
+    replaceProgress(next, change.op.kind).then(
       (kept) =>
-        say(about, kept.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done),
+        say(where, kept.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done, kept),
       () => say(change.hobby, FULL_MESSAGE),
     );
   };
@@ -207,9 +212,7 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
                     阶段：{level() ?? "未选择"} · 练习 {stamps().length} 次
                     <Show when={day()}>{(d) => ` · 最近一次：${dayWords(d())}`}</Show>
                   </p>
-                  <p class="bh-message" role="status">
-                    {messageOf(hobby)}
-                  </p>
+                  {outcomeOf(hobby)}
 
                   <div class="bh-field">
                     <label>
@@ -285,9 +288,7 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
           </For>
         </ul>
       </Show>
-      <p class="bh-message" role="status">
-        {messageOf("")}
-      </p>
+      {outcomeOf("")}
     </div>
   );
 }

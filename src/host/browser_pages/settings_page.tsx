@@ -2,11 +2,12 @@ import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-
 import { readClock } from "../clock";
 import { BROWSER_STORE_PREFIX } from "../preferences";
 import { AskButton } from "./confirm_step";
-import { saveTextAsJson, saveTextFile } from "./download";
+import { saveTextFile } from "./download";
 import { ManageProgress } from "./manage_progress";
 import "./settings_page.css";
+import { createOutcome } from "./outcome";
 import {
-  formatSize,
+  backupRemovals,
   FULL_MESSAGE,
   listBackups,
   readProgress,
@@ -17,16 +18,27 @@ import {
   type Backup,
   type StoredSizes,
 } from "./stored_progress";
+import { CHANGE_WORDS, formatSize } from "../../progress/backups";
+import { backupSummary, describeChange } from "../../progress/change_words";
 import {
+  backupFileName,
   checkImportFile,
   type ImportCheck,
   exportFileName,
   exportFileText,
   IMPORT_LIMIT_BYTES,
+  sortEntries,
   TOO_LARGE_MESSAGE,
 } from "../../progress/progress_file";
 import { countProgress, type ProgressCounts } from "../../progress/counts";
-import { ENTRY_WORDS, PROGRESS_KEYS, type ProgressTexts } from "../../progress/keys";
+import {
+  ENTRY_WORDS,
+  isReadable,
+  PROGRESS_KEYS,
+  type ProgressKey,
+  type ProgressTexts,
+} from "../../progress/keys";
+import { decodeProgress } from "../../progress/operations";
 import { PageFrame, Section } from "./page_frame";
 
 function countsText(counts: ProgressCounts): string {
@@ -35,12 +47,30 @@ function countsText(counts: ProgressCounts): string {
   return `有阶段的兴趣 ${levels}，练习记录 ${practices}`;
 }
 
-/** "2025-03-07 21:04": when a backup was kept, to the minute. */
-const backupDate = (backup: Backup) => backup.stamp.slice(0, 16);
+/** "2025-03-07 21:04:05": when a backup was kept, to the second, so two of a minute differ. */
+const backupDate = (backup: Backup) => backup.stamp.slice(0, 19);
 
-/** A file name the file systems accept: no colons. */
-function backupFileName(backup: Backup): string {
-  return `${backup.name.replaceAll(":", "-")}.json`;
+/** Which change made a backup; an old backup of a readable text just says it is one. */
+function backupCause(backup: Backup): string {
+  if (backup.replacedBy) return CHANGE_WORDS[backup.replacedBy];
+  return isReadable(backup.key, backup.text) ? "较早的备份" : CHANGE_WORDS.unreadable;
+}
+
+/** Saves a backup as a file 导入进度 takes: that one entry, in the progress file's form. */
+function downloadBackup(backup: Backup): string {
+  const name = backupFileName(ENTRY_WORDS[backup.key], backup.stamp);
+  saveTextFile(name, exportFileText({ [backup.key]: backup.text }, "entries"), "application/json");
+  return `已保存“${name}”，在浏览器的下载内容里。`;
+}
+
+/** Why a backup cannot be put back, in words; undefined when it can. */
+function whyNotRestorable(backup: Backup): string | undefined {
+  if (!isReadable(backup.key, backup.text))
+    return "这个备份的内容无法读取，不能恢复；它会保留在这里。";
+  const { aside, notes } = sortEntries({ ...readProgress(), [backup.key]: backup.text });
+  if (Object.keys(aside).length > 0)
+    return `不能恢复：${notes[0]?.split("：")[0] ?? ""}。它会保留在这里。`;
+  return undefined;
 }
 
 function exportNow(): string {
@@ -98,7 +128,7 @@ function StoreSections(): JSX.Element {
       </Section>
       <ExportSection />
       <ImportSection />
-      <BackupsSection backups={backups()} />
+      <BackupsSection backups={backups()} sizes={sizes()} />
       <EraseSection hasBackups={backups().length > 0} />
       <TechnicalDetails sizes={sizes()} backups={backups()} />
     </>
@@ -160,12 +190,12 @@ function ExportSection(): JSX.Element {
 }
 
 function ImportSection(): JSX.Element {
-  const [message, setMessage] = createSignal("");
+  const [setOutcome, outcomeLine] = createOutcome();
   const [pending, setPending] = createSignal<Extract<ImportCheck, { ok: true }> | null>(null);
   let fileInput!: HTMLInputElement;
 
   const chooseFile = () => {
-    setMessage("");
+    setOutcome("");
     setPending(null);
     fileInput.click();
   };
@@ -177,22 +207,22 @@ function ImportSection(): JSX.Element {
     if (!file) return;
     setPending(null);
     if (file.size > IMPORT_LIMIT_BYTES) {
-      setMessage(TOO_LARGE_MESSAGE);
+      setOutcome(TOO_LARGE_MESSAGE);
       return;
     }
     let text: string;
     try {
       text = await file.text();
     } catch {
-      setMessage("这个文件无法读取，没有做任何更改。");
+      setOutcome("这个文件无法读取，没有做任何更改。");
       return;
     }
-    const check = checkImportFile(text);
+    const check = checkImportFile(text, readProgress());
     if (!check.ok) {
-      setMessage(check.message);
+      setOutcome(check.message);
       return;
     }
-    setMessage("");
+    setOutcome("");
     setPending(check);
   };
 
@@ -200,20 +230,31 @@ function ImportSection(): JSX.Element {
     const file = pending();
     if (!file) return;
     setPending(null);
-    replaceProgress(file.texts, file.aside).then(
-      (kept) => {
-        const what = [kept.backedUp > 0 && "原来的进度", kept.keptAside > 0 && "文件中未导入的记录"]
+    // A backup's file replaces its own entries; the others stay as stored.
+    const next = file.only ? { ...readProgress(), ...file.texts } : file.texts;
+    replaceProgress(next, "import", file.aside).then(
+      (change) => {
+        const what = [
+          change.backedUp > 0 && "原来的进度",
+          change.keptAside > 0 && "文件中未导入的记录",
+        ]
           .filter(Boolean)
           .join("和");
-        setMessage(what ? `已导入。${what}已另存为备份，见下方“备份”。` : "已导入。");
+        const text = what ? `已导入。${what}已另存为备份，见下方“备份”。` : "已导入。";
+        setOutcome({ text, undo: change });
       },
-      () => setMessage(FULL_MESSAGE),
+      () => setOutcome(FULL_MESSAGE),
     );
   };
 
+  const replaces = (file: Extract<ImportCheck, { ok: true }>) =>
+    file.only
+      ? `导入后将替换当前的${file.only.map((key) => ENTRY_WORDS[key]).join("、")}，其余不变。`
+      : "导入后将替换当前进度。";
+
   return (
     <Section title="导入进度">
-      <p>选择导出的进度文件。当前进度会先另存为备份，再被替换。</p>
+      <p>选择导出的进度文件，或一个备份的文件。当前进度会先另存为备份，再被替换。</p>
       <AskButton
         label="导入进度"
         kind="plain"
@@ -227,8 +268,8 @@ function ImportSection(): JSX.Element {
       >
         <p>
           文件中：{countsText(pending()!.counts)}
-          {pending()!.appVersion ? `（由版本 ${pending()!.appVersion} 导出）` : ""}
-          。导入后将替换当前进度。
+          {pending()!.appVersion ? `（由版本 ${pending()!.appVersion} 导出）` : ""}。
+          {replaces(pending()!)}
         </p>
         <For each={pending()!.notes}>{(note) => <p class="bh-import-note">{note}</p>}</For>
       </AskButton>
@@ -241,109 +282,216 @@ function ImportSection(): JSX.Element {
         tabindex="-1"
         onChange={() => void onFileChosen()}
       />
-      <Status text={message()} />
+      {outcomeLine()}
     </Section>
   );
 }
 
-function BackupsSection(props: { backups: Backup[] }): JSX.Element {
-  const [message, setMessage] = createSignal("");
-  const [confirmDelete, setConfirmDelete] = createSignal<string | null>(null);
-  const deleteBackup = (name: string) => {
-    setConfirmDelete(null);
+/** Which confirm step of the backups is open: a row's 恢复 or 删除, or 删除全部旧备份. */
+type Asking = { name: string; what: "restore" | "delete" } | "old" | null;
+
+function BackupsSection(props: { backups: Backup[]; sizes: StoredSizes }): JSX.Element {
+  const [setOutcome, outcomeLine] = createOutcome();
+  const [asking, setAsking] = createSignal<Asking>(null);
+  const isAsking = (name: string, what: "restore" | "delete") => {
+    const a = asking();
+    return a !== null && a !== "old" && a.name === name && a.what === what;
+  };
+  const old = () => props.backups.filter((b) => b.replacedBy);
+
+  const remove = (writes: Map<string, string | null>, done: string) => {
+    setAsking(null);
     store()
-      .write(new Map([[name, null]]))
+      .write(writes)
       .then(
-        () => setMessage("已删除这个备份。"),
-        () => setMessage(FULL_MESSAGE),
+        () => setOutcome(done),
+        () => setOutcome(FULL_MESSAGE),
       );
   };
+
+  const askRestore = (backup: Backup) => {
+    const why = whyNotRestorable(backup);
+    if (why) {
+      setAsking(null);
+      setOutcome(why);
+      return;
+    }
+    setOutcome("");
+    setAsking({ name: backup.name, what: "restore" });
+  };
+
+  const restore = (backup: Backup) => {
+    setAsking(null);
+    const words = describeChange(
+      decodeProgress(readProgress()).maps,
+      { kind: "restore", key: backup.key, text: backup.text },
+      readClock(),
+    );
+    replaceProgress({ ...readProgress(), [backup.key]: backup.text }, "restore").then(
+      (change) => setOutcome({ text: `${words.done}原来的记录已另存为备份。`, undo: change }),
+      () => setOutcome(FULL_MESSAGE),
+    );
+  };
+
+  const restoreWords = (backup: Backup) =>
+    describeChange(
+      decodeProgress(readProgress()).maps,
+      { kind: "restore", key: backup.key, text: backup.text },
+      readClock(),
+    ).text;
+
+  const row = (backup: Backup) => (
+    <li class="bh-backup">
+      <span class="bh-backup-info">
+        {backupDate(backup)} · {backupCause(backup)} · {formatSize(backup.bytes)}
+      </span>
+      <span class="bh-backup-holds">{backupSummary(backup.key, backup.text)}</span>
+      <div class="bh-actions">
+        <AskButton
+          label="恢复"
+          kind="quiet"
+          asking={isAsking(backup.name, "restore")}
+          onAsk={() => askRestore(backup)}
+          stepLabel="确认恢复"
+          choices={[
+            { label: "确认恢复", focused: true, onChoose: () => restore(backup) },
+            { label: "取消", kind: "quiet", onChoose: () => setAsking(null) },
+          ]}
+        >
+          <p>
+            {restoreWords(backup)}
+            现在的记录会先另存为备份。
+          </p>
+        </AskButton>
+        <button
+          type="button"
+          class="bh-button bh-quiet"
+          onClick={() => setOutcome(downloadBackup(backup))}
+        >
+          下载
+        </button>
+        <AskButton
+          label="删除"
+          kind="quiet"
+          asking={isAsking(backup.name, "delete")}
+          onAsk={() => {
+            setOutcome("");
+            setAsking({ name: backup.name, what: "delete" });
+          }}
+          stepLabel="确认删除"
+          choices={[
+            {
+              label: "确认删除",
+              kind: "danger",
+              onChoose: () => remove(new Map([[backup.name, null]]), "已删除这个备份。"),
+            },
+            { label: "取消", kind: "quiet", focused: true, onChoose: () => setAsking(null) },
+          ]}
+        >
+          <p>删除后无法恢复，确定删除这个备份吗？</p>
+        </AskButton>
+      </div>
+    </li>
+  );
+
+  const groups = () =>
+    PROGRESS_KEYS.map((key) => ({ key, rows: props.backups.filter((b) => b.key === key) })).filter(
+      (group) => group.rows.length > 0,
+    );
+
   return (
     <Section title="备份">
-      <p>无法读取的记录，以及导入或更改进度时被替换的内容，会另存在这里。</p>
+      <p>
+        无法读取的记录，以及导入或更改进度时被替换的内容，会另存在这里。被替换的内容每项保留最近 5
+        份；无法读取的记录不会被自动删除。
+      </p>
       <Show when={props.backups.length > 0} fallback={<p class="bh-empty">没有备份。</p>}>
-        <ul class="bh-backups">
-          <For each={props.backups}>
-            {(backup) => (
-              <li class="bh-backup">
-                <span class="bh-backup-info">
-                  {backupDate(backup)} · {ENTRY_WORDS[backup.key]} · {formatSize(backup.bytes)}
-                </span>
-                <div class="bh-actions">
-                  <Show when={confirmDelete() !== backup.name}>
-                    <button
-                      type="button"
-                      class="bh-button bh-quiet"
-                      onClick={() => {
-                        setMessage("");
-                        saveTextAsJson(backupFileName(backup), backup.text);
-                      }}
-                    >
-                      下载
-                    </button>
-                  </Show>
-                  <AskButton
-                    label="删除"
-                    kind="quiet"
-                    inPlace
-                    asking={confirmDelete() === backup.name}
-                    onAsk={() => {
-                      setMessage("");
-                      setConfirmDelete(backup.name);
-                    }}
-                    stepLabel="确认删除"
-                    choices={[
-                      {
-                        label: "确认删除",
-                        kind: "danger",
-                        onChoose: () => deleteBackup(backup.name),
-                      },
-                      {
-                        label: "取消",
-                        kind: "quiet",
-                        focused: true,
-                        onChoose: () => setConfirmDelete(null),
-                      },
-                    ]}
-                  >
-                    <p>删除后无法恢复，确定删除这个备份吗？</p>
-                  </AskButton>
-                </div>
-              </li>
-            )}
-          </For>
-        </ul>
+        <p class="bh-backup-sizes">
+          备份共占 {formatSize(props.sizes.backupBytes)}：
+          {groups()
+            .map(({ key }) => `${ENTRY_WORDS[key]} ${formatSize(props.sizes.backupBytesOf[key])}`)
+            .join("，")}
+          。
+        </p>
+        <For each={groups()}>
+          {(group) => (
+            <>
+              <h4 class="bh-backup-group">{ENTRY_WORDS[group.key as ProgressKey]}</h4>
+              <ul class="bh-backups">
+                <For each={group.rows}>{row}</For>
+              </ul>
+            </>
+          )}
+        </For>
+        <Show when={old().length > 0}>
+          <AskButton
+            label="删除全部旧备份"
+            kind="quiet"
+            inPlace
+            asking={asking() === "old"}
+            onAsk={() => {
+              setOutcome("");
+              setAsking("old");
+            }}
+            stepLabel="确认删除全部旧备份"
+            choices={[
+              {
+                label: "确认删除",
+                kind: "danger",
+                onChoose: () =>
+                  remove(backupRemovals(false).writes, `已删除 ${old().length} 个旧备份。`),
+              },
+              { label: "取消", kind: "quiet", focused: true, onChoose: () => setAsking(null) },
+            ]}
+          >
+            <p>
+              将删除 {old().length} 个被替换内容的备份，共{" "}
+              {formatSize(old().reduce((n, b) => n + b.bytes, 0))}。无法读取的记录的备份会保留。
+            </p>
+          </AskButton>
+        </Show>
       </Show>
-      <Status text={message()} />
+      {outcomeLine()}
     </Section>
   );
 }
 
 function EraseSection(props: { hasBackups: boolean }): JSX.Element {
   const [asking, setAsking] = createSignal(false);
-  const [message, setMessage] = createSignal("");
+  const [withBackups, setWithBackups] = createSignal(false);
+  const [setOutcome, outcomeLine] = createOutcome();
   const erase = () => {
     setAsking(false);
+    const writes = new Map<string, string | null>(PROGRESS_KEYS.map((key) => [key, null]));
+    const all = withBackups();
+    if (all) for (const [name] of backupRemovals(true).writes) writes.set(name, null);
     store()
-      .write(new Map(PROGRESS_KEYS.map((key) => [key, null])))
+      .write(writes)
       .then(
         () =>
-          setMessage(
-            props.hasBackups ? "已清除全部进度。备份仍在，可在上方逐个删除。" : "已清除全部进度。",
+          setOutcome(
+            all
+              ? "已清除全部进度和全部备份。"
+              : props.hasBackups
+                ? "已清除全部进度。备份仍在，见上方“备份”。"
+                : "已清除全部进度。",
           ),
-        () => setMessage(FULL_MESSAGE),
+        () => setOutcome(FULL_MESSAGE),
       );
   };
   return (
     <Section title="清除全部进度">
-      <p>删除所有兴趣阶段和练习记录，应用回到第一次打开时的样子。</p>
+      <p>
+        删除所有兴趣阶段和练习记录，应用回到第一次打开时的样子。备份会保留，除非你选择一并删除。
+      </p>
       <AskButton
         label="清除全部进度"
         kind="danger"
         inPlace
         asking={asking()}
         onAsk={() => {
-          setMessage("");
+          setOutcome("");
+          setWithBackups(false);
           setAsking(true);
         }}
         stepLabel="确认清除"
@@ -352,15 +500,26 @@ function EraseSection(props: { hasBackups: boolean }): JSX.Element {
             label: "先导出",
             focused: true,
             staysOpen: true,
-            onChoose: () => setMessage(exportNow()),
+            onChoose: () => setOutcome(exportNow()),
           },
           { label: "确认清除", kind: "danger", onChoose: erase },
           { label: "取消", kind: "quiet", onChoose: () => setAsking(false) },
         ]}
       >
         <p>清除后无法恢复。要先导出一份吗？</p>
+        <Show when={props.hasBackups}>
+          <label class="bh-check">
+            <input
+              type="checkbox"
+              checked={withBackups()}
+              onChange={(event) => setWithBackups(event.currentTarget.checked)}
+            />
+            同时删除全部备份
+          </label>
+          <p>{withBackups() ? "备份也会一并删除。" : "备份会保留。"}</p>
+        </Show>
       </AskButton>
-      <Status text={message()} />
+      {outcomeLine()}
     </Section>
   );
 }

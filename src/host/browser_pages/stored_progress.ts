@@ -1,6 +1,15 @@
-import { backupKeyFor, parseBackupKey } from "../../progress/backups";
+import {
+  backupKeyFor,
+  backupOrder,
+  byteSize,
+  parseBackupKey,
+  REPLACED_KEPT,
+  type BackupName,
+  type ReplacedBy,
+} from "../../progress/backups";
 import {
   FIRST_START_TEXTS,
+  isReadable,
   PROGRESS_KEYS,
   type ProgressKey,
   type ProgressTexts,
@@ -39,29 +48,21 @@ export function readProgress(prefs: PreferencesStore = store()): ProgressTexts {
  * A backup name for `key` that no stored entry has, by the same rule as the app's own backups
  * (the practice stamp of now, then `.2`, `.3`… when taken), so the two never overwrite each other.
  */
-export function freeBackupKey(key: ProgressKey, taken: ReadonlySet<string>): string {
-  return backupKeyFor(key, practiceStamp(readClock()), (name) => taken.has(name));
+export function freeBackupKey(
+  key: ProgressKey,
+  taken: ReadonlySet<string>,
+  replacedBy?: ReplacedBy,
+): string {
+  return backupKeyFor(key, practiceStamp(readClock()), (name) => taken.has(name), replacedBy);
 }
 
 /** A kept copy of a progress text. */
-export interface Backup {
+export interface Backup extends BackupName {
   /** Its entry name in the store, as the store names it. */
   name: string;
-  key: ProgressKey;
-  /** The practice stamp in its name: when it was kept. */
-  stamp: string;
   text: string;
   /** The text's size as a file, in bytes. */
   bytes: number;
-}
-
-/**
- * When a backup was kept, as text that sorts in time order: the stamp's microseconds filled in,
- * then the `.2`, `.3`… of a name that was taken, so a later one of the same stamp sorts after.
- */
-function backupOrder(stamp: string): string {
-  const [, time = stamp, counter = "1"] = /^(.*\.\d{3,6})(?:\.(\d+))?$/.exec(stamp) ?? [];
-  return `${time.padEnd(26, "0")} ${counter.padStart(6, "0")}`;
 }
 
 /** Every backup entry, newest first, across the three entries. */
@@ -82,64 +83,92 @@ export function listBackups(prefs: PreferencesStore = store()): Backup[] {
   });
 }
 
-/** The size of a text as a file: its UTF-8 bytes. */
-export function byteSize(text: string): number {
-  return new TextEncoder().encode(text).length;
+/** A change's writes (null removes a key), and what each of those keys held before it. */
+export interface Writes {
+  writes: Map<string, string | null>;
+  before: Map<string, string | null>;
+}
+
+function withBefore(writes: Map<string, string | null>, prefs: PreferencesStore): Writes {
+  return { writes, before: new Map([...writes.keys()].map((k) => [k, prefs.getString(k)])) };
 }
 
 /**
  * The writes that replace the progress with `next` (an absent key is removed), keeping first
- * every current text that would be lost under a backup name, and the texts of `aside` (a file's
- * entries that are not taken) under backup names too. Texts that stay as they are and
- * first-start texts, which hold no progress, are not kept; a text is kept once.
+ * every current text that would be lost under a backup name of `replacedBy` (an entry keeps its
+ * newest five of those: the oldest go in the same writes), and the texts of `aside` (a file's
+ * entries that are not taken) as unreadable ones, which the app never removes. Texts that stay
+ * as they are and first-start texts, which hold no progress, are not kept; a text is kept once.
  */
 export function replacementWrites(
   next: ProgressTexts,
+  replacedBy: ReplacedBy,
   aside: ProgressTexts = {},
   prefs: PreferencesStore = store(),
-): {
-  writes: Map<string, string | null>;
-  backedUp: number;
-  keptAside: number;
-} {
+): Writes & { backedUp: number; keptAside: number } {
   const taken = new Set(prefs.keys());
   const writes = new Map<string, string | null>();
-  const keep = (key: ProgressKey, text: string) => {
-    const name = freeBackupKey(key, taken);
-    taken.add(name);
-    writes.set(name, text);
-  };
+  const existing = listBackups(prefs);
   let backedUp = 0;
   let keptAside = 0;
   for (const key of PROGRESS_KEYS) {
     const current = prefs.getString(key);
     const replacement = next[key] ?? null;
     if (current === null || current === replacement || current === FIRST_START_TEXTS[key]) continue;
-    keep(key, current);
     backedUp++;
+    // A text the app cannot read may be someone's only copy: it is kept as unreadable.
+    const readable = isReadable(key, current);
+    const name = freeBackupKey(key, taken, readable ? replacedBy : undefined);
+    taken.add(name);
+    writes.set(name, current);
+    if (!readable) continue;
+    // Newest first: those past the kept number, the new one counted, go.
+    const older = existing.filter((b) => b.key === key && b.replacedBy);
+    for (const gone of older.slice(REPLACED_KEPT - 1)) writes.set(gone.name, null);
   }
   for (const key of PROGRESS_KEYS) {
     const text = aside[key];
     if (text === undefined || text === prefs.getString(key)) continue;
-    keep(key, text);
+    const name = freeBackupKey(key, taken);
+    taken.add(name);
+    writes.set(name, text);
     keptAside++;
   }
   for (const key of PROGRESS_KEYS) writes.set(key, next[key] ?? null);
-  return { writes, backedUp, keptAside };
+  return { ...withBefore(writes, prefs), backedUp, keptAside };
 }
 
 /**
  * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing, in this
- * task; every screen follows at once. Resolves with how many texts were kept as backups; rejects
- * when the store would not take it (nothing changed).
+ * task; every screen follows at once. Resolves with the change (its writes give 撤销) and how
+ * many texts were kept as backups; rejects when the store would not take it (nothing changed).
  */
 export async function replaceProgress(
   next: ProgressTexts,
+  replacedBy: ReplacedBy,
   aside: ProgressTexts = {},
-): Promise<{ backedUp: number; keptAside: number }> {
-  const { writes, backedUp, keptAside } = replacementWrites(next, aside);
-  await store().write(writes);
-  return { backedUp, keptAside };
+): Promise<ReturnType<typeof replacementWrites>> {
+  const change = replacementWrites(next, replacedBy, aside);
+  await store().write(change.writes);
+  return change;
+}
+
+/**
+ * Puts back what `change` replaced, all or nothing; refused, with nothing written, when the
+ * store no longer holds what the change wrote (another window or change came after it).
+ */
+export async function undoChange(change: Writes): Promise<"undone" | "changed since"> {
+  const prefs = store();
+  for (const [key, value] of change.writes)
+    if (prefs.getString(key) !== value) return "changed since";
+  await prefs.write(change.before);
+  return "undone";
+}
+
+/** The writes that remove backups: those of replaced texts, or (`all`) every one. */
+export function backupRemovals(all: boolean, prefs: PreferencesStore = store()): Writes {
+  const gone = listBackups(prefs).filter((b) => all || b.replacedBy);
+  return withBefore(new Map(gone.map((b) => [b.name, null])), prefs);
 }
 
 /** What the store takes up: each progress entry's size (null when absent) and the backups. */
@@ -147,6 +176,8 @@ export interface StoredSizes {
   entries: Record<ProgressKey, number | null>;
   backups: number;
   backupBytes: number;
+  /** The backups' bytes by the entry they belong to. */
+  backupBytesOf: Record<ProgressKey, number>;
 }
 
 export function storedSizes(
@@ -154,24 +185,17 @@ export function storedSizes(
   backups: Backup[] = listBackups(),
 ): StoredSizes {
   const entries = {} as Record<ProgressKey, number | null>;
+  const backupBytesOf = {} as Record<ProgressKey, number>;
   for (const key of PROGRESS_KEYS) {
     const text = texts[key];
     entries[key] = text === undefined ? null : byteSize(text);
+    backupBytesOf[key] = 0;
   }
+  for (const b of backups) backupBytesOf[b.key] += b.bytes;
   return {
     entries,
     backups: backups.length,
     backupBytes: backups.reduce((sum, b) => sum + b.bytes, 0),
+    backupBytesOf,
   };
-}
-
-/**
- * A size for a person: "0.5 KB", "2.4 KB", "1.3 MB", never "0 KB" for a text that holds
- * something; `bytes: true` gives a small size in bytes, as 技术细节 shows it ("512 字节").
- */
-export function formatSize(size: number, options: { bytes?: boolean } = {}): string {
-  if (size >= 1024 * 1024) return `${(size / 1024 / 1024).toFixed(1)} MB`;
-  if (options.bytes && size < 1024) return `${size} 字节`;
-  if (size === 0) return "0 KB";
-  return `${Math.max(0.1, size / 1024).toFixed(1)} KB`;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { describeChange } from "../../../src/progress/change_words";
+import { backupSummary, describeChange } from "../../../src/progress/change_words";
+import type { ProgressKey } from "../../../src/progress/keys";
 import type { ProgressMaps, ProgressOperation } from "../../../src/progress/operations";
 import type { ClockReading } from "../../../src/progress/stamps";
 
@@ -65,5 +66,63 @@ describe("describeChange", () => {
   ])("$op.kind of $op.hobby: “$text”", ({ op, text, done, removes }) => {
     const words = describeChange(maps(), op, NOW);
     expect(words).toMatchObject({ text, done, removes });
+  });
+});
+
+describe("describeChange of 恢复", () => {
+  it.each<{ key: ProgressKey; text: string; says: string }>([
+    {
+      key: "hobby_level",
+      text: '{"hobby":"level","跑步":"入门","足球":"大师"}',
+      says: "将把阶段恢复为这个备份：“跑步”的阶段将变回“入门”；“足球”的阶段将变回“大师”。",
+    },
+    {
+      key: "hobby_level",
+      text: '{"hobby":"level"}',
+      says: "将把阶段恢复为这个备份：“跑步”将没有阶段。",
+    },
+    {
+      key: "hobby_daily",
+      text: '{"hobby":"2024-1-1","跑步":"2025-3-6"}',
+      says: "将把练习日期恢复为这个备份：“跑步”的最近练习日期将变回“2025年3月6日”。",
+    },
+    {
+      key: "hobby_daily_time",
+      text: '{"hobby":[],"跑步":["2025-03-06 07:00:00.000"]}',
+      says: "将把练习记录恢复为这个备份：“跑步”的练习记录将从 2 条变为 1 条。",
+    },
+    {
+      key: "hobby_level",
+      text: '{"hobby":"level","跑步":"新手"}',
+      says: "将把阶段恢复为这个备份：内容与现在相同。",
+    },
+    {
+      key: "hobby_level",
+      text: '{"hobby":"level","跑步":"入门","足球":"新手","唱歌":"新手","滑板":"新手","网球":"新手"}',
+      says: "将把阶段恢复为这个备份：“跑步”的阶段将变回“入门”；“足球”的阶段将变回“新手”；“唱歌”的阶段将变回“新手”；“滑板”的阶段将变回“新手”；另有 1 处不同。",
+    },
+  ])("$key ← $text", ({ key, text, says }) => {
+    expect(describeChange(maps(), { kind: "restore", key, text }, NOW)).toMatchObject({
+      label: "确认恢复",
+      text: says,
+      removes: false,
+    });
+  });
+});
+
+describe("backupSummary", () => {
+  it.each<[ProgressKey, string, string]>([
+    ["hobby_level", '{"hobby":"level","跑步":"新手","足球":"大师"}', "跑步 新手、足球 大师"],
+    [
+      "hobby_level",
+      '{"hobby":"level","跑步":"新手","足球":"大师","唱歌":"入门","滑板":"爱好"}',
+      "跑步 新手、足球 大师、唱歌 入门 等 4 项",
+    ],
+    ["hobby_daily", '{"hobby":"2024-1-1","跑步":"2025-3-7"}', "1 项兴趣的最近练习日期"],
+    ["hobby_daily_time", '{"hobby":[],"跑步":["a","b"],"足球":["c"]}', "2 项兴趣的 3 条练习记录"],
+    ["hobby_daily_time", '{"hobby":[]}', "没有进度"],
+    ["hobby_level", "{", "内容无法读取"],
+  ])("%s %s: %s", (key, text, words) => {
+    expect(backupSummary(key, text)).toBe(words);
   });
 });

@@ -17,13 +17,30 @@ describe("freeBackupKey", () => {
     );
   });
 
-  it("reads the entry and the stamp back from a backup name, and nothing from other names", () => {
-    expect(parseBackupKey("hobby_daily_time.unreadable.2025-03-07 21:04:05.123.2")).toEqual({
-      key: "hobby_daily_time",
-      stamp: "2025-03-07 21:04:05.123.2",
-    });
-    expect(parseBackupKey("hobby_daily_time")).toBeNull();
-    expect(parseBackupKey("browserHost.mode")).toBeNull();
+  it.each([
+    [
+      "hobby_daily_time.unreadable.2025-03-07 21:04:05.123.2",
+      { key: "hobby_daily_time", stamp: "2025-03-07 21:04:05.123.2" },
+    ],
+    [
+      "hobby_level.replaced.restore.2025-03-07 21:04:05.123",
+      { key: "hobby_level", stamp: "2025-03-07 21:04:05.123", replacedBy: "restore" },
+    ],
+    [
+      "hobby_daily.replaced.removePractice.2025-03-07 21:04:05.123456.3",
+      { key: "hobby_daily", stamp: "2025-03-07 21:04:05.123456.3", replacedBy: "removePractice" },
+    ],
+    ["hobby_daily_time", null],
+    ["hobby_level.replaced.other.2025-03-07 21:04:05.123", null],
+    ["browserHost.mode", null],
+  ])("reads %s back as its entry, stamp and kind", (name, parsed) => {
+    expect(parseBackupKey(name)).toEqual(parsed);
+  });
+
+  it("names a replaced text by the change that replaced it", () => {
+    setLocalTime(2025, 3, 7, 21, 4, 5, 123);
+    const base = "hobby_level.replaced.import.2025-03-07 21:04:05.123";
+    expect(freeBackupKey("hobby_level", new Set([base]), "import")).toBe(`${base}.2`);
   });
 });
 

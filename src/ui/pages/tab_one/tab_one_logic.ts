@@ -6,7 +6,7 @@ import {
   type ChangedKeys,
   type PreferencesStore,
 } from "../../../host/preferences";
-import { backupKeyFor } from "../../../progress/backups";
+import { backupBytes, backupKeyFor, byteSize, formatSize } from "../../../progress/backups";
 import { showMessage } from "../../../toolkit/messages";
 import { Rx, type RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
@@ -220,14 +220,14 @@ export class TabOneLogic extends Controller {
     this.unreadable.clear();
     this.write(prefs, new Map([...backups, ...texts])).catch((error: unknown) => {
       for (const [key, text] of damaged) this.unreadable.set(key, text);
-      if (backups.size === 0) return this.refused(notSavedMessage(error), error);
+      if (backups.size === 0) return this.refused(this.notSavedMessage(error), error);
       console.error("Hobby progress: a damaged text's backup was not stored", error);
       // A key is written only once its damaged text is safely stored elsewhere.
       if (changed.some((key) => damaged.has(key))) return this.refused(NOT_SAVED_BACKUP);
       for (const key of damaged.keys()) texts.delete(key);
       return this.write(prefs, texts).then(
         () => showHobbyMessage(BACKUP_FAILED),
-        (again: unknown) => this.refused(notSavedMessage(again), again),
+        (again: unknown) => this.refused(this.notSavedMessage(again), again),
       );
     });
   }
@@ -241,6 +241,18 @@ export class TabOneLogic extends Controller {
     } finally {
       this.writing = false;
     }
+  }
+
+  /** Why a save was refused; for space, also what the app's own backups take, where it counts. */
+  private notSavedMessage(error: unknown): string {
+    const prefs = this.state.prefs;
+    if (!prefs || !isStoreFull(error)) return notSavedMessage(error);
+    const keys = prefs.keys();
+    const backups = backupBytes(keys, (key) => prefs.getString(key));
+    const all = keys.reduce((n, key) => n + byteSize(prefs.getString(key) ?? ""), 0);
+    // A tenth or more of what the app stores: deleting old backups is worth saying.
+    if (backups === 0 || backups * 10 < all) return notSavedMessage(error);
+    return `${notSavedMessage(error)}备份占用了 ${formatSize(backups)} 空间，可在“设置”中删除旧备份。`;
   }
 
   /** A save the store refused: nothing of it is stored, so the maps show what is. */

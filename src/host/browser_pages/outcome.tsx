@@ -1,0 +1,62 @@
+import { createSignal, onCleanup, Show, type JSX } from "solid-js";
+import { FULL_MESSAGE, undoChange, type Writes } from "./stored_progress";
+
+/** What a change in 设置 ended with: the words, and what 撤销 puts back where it can. */
+export interface Outcome {
+  text: string;
+  undo?: Writes;
+}
+
+export const UNDONE = "已撤销这次更改。";
+export const CHANGED_SINCE = "这之后进度已有别的改动（也许在另一个窗口），没有撤销。";
+
+/**
+ * The last outcome of a section, and its lines: a status line that says it (only where `here`
+ * says so, when a section has one line per row) with 撤销 beside it while it can be undone.
+ */
+export function createOutcome(): [
+  set: (next: Outcome | string) => void,
+  line: (here?: () => boolean) => JSX.Element,
+] {
+  const [outcome, setOutcome] = createSignal<Outcome>({ text: "" });
+  const set = (next: Outcome | string) =>
+    setOutcome(typeof next === "string" ? { text: next } : next);
+  const lines = new Set<{ here: () => boolean; said: HTMLElement }>();
+  const undo = (change: Writes) =>
+    undoChange(change)
+      .then(
+        (result) => set(result === "undone" ? UNDONE : CHANGED_SINCE),
+        () => set(FULL_MESSAGE),
+      )
+      // The button is gone with the change: focus goes to what was said instead.
+      .then(() => [...lines].find((line) => line.here())?.said.focus());
+  const line = (here: () => boolean = () => true) => {
+    let said!: HTMLParagraphElement;
+    const entry = { here, said: undefined as unknown as HTMLElement };
+    lines.add(entry);
+    onCleanup(() => lines.delete(entry));
+    return (
+      <div class="bh-outcome">
+        <p
+          class="bh-message"
+          role="status"
+          tabindex="-1"
+          ref={(el) => {
+            said = el;
+            entry.said = said;
+          }}
+        >
+          {here() ? outcome().text : ""}
+        </p>
+        <Show when={here() && outcome().undo}>
+          {(change) => (
+            <button type="button" class="bh-button bh-quiet" onClick={() => void undo(change())}>
+              撤销
+            </button>
+          )}
+        </Show>
+      </div>
+    );
+  };
+  return [set, line];
+}
