@@ -29,6 +29,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
+    // The shipped build names no feedback address, whatever the shell or a .env file says.
+    env: { VITE_FEEDBACK_EMAIL: "" },
     reuseExistingServer: false,
     timeout: 120_000,
   },

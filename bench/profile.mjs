@@ -5,18 +5,27 @@
 // bench/results/<step>.cpuprofile too (open it in the browser's DevTools, Performance panel).
 import { writeFile, mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { parseArgs } from "node:util";
+import { commandLine, usageError } from "./lib/cli.mjs";
 import { loadApp } from "./lib/browser.mjs";
 import { buildApp, openStep, ROOT, STEPS } from "./lib/steps.mjs";
 
-const { values: flags, positionals } = parseArgs({
+const stepNames = ["startup", ...Object.keys(STEPS)];
+const { values: flags, positionals } = commandLine({
+  usage: `node bench/profile.mjs [step] [flags]: a CPU profile of one step (default startup), one of ${stepNames.join(", ")}`,
   allowPositionals: true,
-  options: { port: { type: "string", default: "4398" } },
+  options: {
+    port: {
+      type: "string",
+      default: "4398",
+      value: "n",
+      help: "port of the app's server (default 4398)",
+    },
+  },
 });
 const name = positionals[0] ?? "startup";
 const startup = name === "startup";
 const step = startup ? { act: (page, url) => loadApp(page, url) } : STEPS[name];
-if (!step) throw new Error(`unknown step ${name}: startup, ${Object.keys(STEPS).join(", ")}`);
+if (!step) usageError(`unknown step ${name}: one of ${stepNames.join(", ")}`);
 const port = Number(flags.port);
 const outDir = buildApp(join(ROOT, `.e2e-dist-${port}`), { minify: false });
 const { page, cdp, url, close } = await openStep(step, outDir, port, { load: !startup });

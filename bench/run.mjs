@@ -6,7 +6,6 @@ import { cpus } from "node:os";
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "./lib/browser.mjs";
 import { buildApp, catalogueOf } from "./lib/steps.mjs";
@@ -23,23 +22,55 @@ import {
 } from "./lib/measures.mjs";
 import { startServer } from "./lib/server.mjs";
 import { writeDocTable } from "./lib/doc.mjs";
+import { commandLine } from "./lib/cli.mjs";
 import { compareScreens, staticPage } from "./lib/static_page.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const RESULTS = join(ROOT, "bench", "results");
 const STATIC_PATH = "/bench-static.html";
 
-const { values: flags } = parseArgs({
+const { values: flags } = commandLine({
+  usage:
+    "node bench/run.mjs [flags]: the benchmark; prints a table, writes the samples (docs/performance.md)",
   options: {
-    smoke: { type: "boolean", default: false },
-    runs: { type: "string" },
-    "lighthouse-runs": { type: "string" },
-    dist: { type: "string" },
-    port: { type: "string", default: "4391" },
-    "lighthouse-port": { type: "string" },
-    out: { type: "string" },
-    only: { type: "string" },
-    doc: { type: "boolean", default: false },
+    smoke: {
+      type: "boolean",
+      default: false,
+      help: "one run of each figure and no Lighthouse (about a minute), into bench/results/smoke.json",
+    },
+    runs: { type: "string", value: "n", help: "runs per figure (default 5, 1 with --smoke)" },
+    "lighthouse-runs": {
+      type: "string",
+      value: "n",
+      help: "Lighthouse runs (default 3, 0 with --smoke)",
+    },
+    dist: {
+      type: "string",
+      value: "folder",
+      help: "measure this build instead of building into .e2e-dist-<port>",
+    },
+    port: {
+      type: "string",
+      default: "4391",
+      value: "n",
+      help: "port of the app's server (default 4391)",
+    },
+    "lighthouse-port": {
+      type: "string",
+      value: "n",
+      help: "DevTools port of Lighthouse's chromium (default --port + 1)",
+    },
+    out: {
+      type: "string",
+      value: "file",
+      help: "where the samples go (default bench/results/latest.json, or smoke.json)",
+    },
+    only: {
+      type: "string",
+      value: "names",
+      help: "measure only these, comma-separated: startup, session, taps, frames, history, save, lighthouse",
+    },
+    doc: { type: "boolean", default: false, help: "also write the table into docs/performance.md" },
   },
 });
 

@@ -6,20 +6,30 @@
 // bench/results/<step>.trace.json (open it in the DevTools Performance panel).
 import { writeFile, mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
-import { parseArgs } from "node:util";
+import { commandLine, usageError } from "./lib/cli.mjs";
 import { buildApp, openStep, ROOT, STEPS } from "./lib/steps.mjs";
 
-const { values: flags, positionals } = parseArgs({
+const { values: flags, positionals } = commandLine({
+  usage: `node bench/trace.mjs [step] [flags]: a trace of one step at 4x CPU (default card), one of ${Object.keys(STEPS).join(", ")}`,
   allowPositionals: true,
   options: {
-    "no-build": { type: "boolean", default: false },
-    dist: { type: "string" },
-    port: { type: "string", default: "4397" },
+    "no-build": {
+      type: "boolean",
+      default: false,
+      help: "use the build already in .e2e-dist-<port>",
+    },
+    dist: { type: "string", value: "folder", help: "trace this build instead of building one" },
+    port: {
+      type: "string",
+      default: "4397",
+      value: "n",
+      help: "port of the app's server (default 4397)",
+    },
   },
 });
 const name = positionals[0] ?? "card";
 const step = STEPS[name];
-if (!step) throw new Error(`unknown step ${name}: one of ${Object.keys(STEPS).join(", ")}`);
+if (!step) usageError(`unknown step ${name}: one of ${Object.keys(STEPS).join(", ")}`);
 const port = Number(flags.port);
 const outDir = flags.dist ? resolve(flags.dist) : join(ROOT, `.e2e-dist-${port}`);
 if (!flags.dist && !flags["no-build"]) buildApp(outDir);

@@ -6,6 +6,7 @@ import {
   type NativeBridgePlugin,
   type NativeMethod,
 } from "./bridge";
+import { hideLoadFailure, showLoadFailure } from "./load_failure";
 
 /** The host answered the call with an error of its own. */
 export class PlatformError extends Error {
@@ -35,11 +36,51 @@ export class MissingPluginError extends Error {
 // Capacitor rejects with these codes when neither a native nor a web implementation answers.
 const MISSING_CODES: ReadonlySet<string> = new Set(["UNIMPLEMENTED", "UNAVAILABLE"]);
 
-// In a browser the host is the app's own stand-in, a chunk of its own with its own styles.
-const loadBrowserHost = () => import("./browser_host");
-const bridge = registerPlugin<NativeBridgePlugin>(NATIVE_BRIDGE_NAME, {
-  web: () => loadBrowserHost().then((m) => new m.BrowserHost()),
-});
+/** The browser host's code did not arrive (a flaky network): its pages cannot open this time. */
+export class BrowserHostLoadError extends Error {
+  override readonly name = "BrowserHostLoadError";
+}
+
+type BrowserHostModule = typeof import("./browser_host");
+let retries = 0;
+
+// A failed import() rejects with a TypeError, and Chromium and Firefox name the address in it.
+function chunkAddressIn(error: unknown): string | undefined {
+  if (!(error instanceof TypeError)) return undefined;
+  return /https?:\/\/\S+\.js/.exec(error.message)?.[0];
+}
+
+// In a browser the host is the app's own stand-in, a chunk of its own with its own styles. A
+// flaky network may drop either; each load tries twice before it gives up.
+async function loadBrowserHost(): Promise<BrowserHostModule> {
+  try {
+    // Through Vite's loader, which brings the chunk's style sheet along and, when the sheet
+    // failed before, asks for it again.
+    return await import("./browser_host");
+  } catch (error) {
+    // Older browsers (older Chromium WebViews among them) keep an import that failed once
+    // failed for the page's life, whatever the network does next: the script is asked for
+    // again under an address of its own.
+    const address = chunkAddressIn(error);
+    if (address === undefined) return import("./browser_host");
+    return (await import(/* @vite-ignore */ `${address}?retry=${++retries}`)) as BrowserHostModule;
+  }
+}
+
+// One host for the run, however many calls wait for it; a failed load is tried at the next call.
+let browserHost: Promise<NativeBridgePlugin> | undefined;
+function browserHostOnce(): Promise<NativeBridgePlugin> {
+  browserHost ??= loadBrowserHost().then(
+    (module) => new module.BrowserHost(),
+    (error: unknown) => {
+      browserHost = undefined;
+      throw new BrowserHostLoadError(messageOf(error), { cause: error });
+    },
+  );
+  return browserHost;
+}
+
+const bridge = registerPlugin<NativeBridgePlugin>(NATIVE_BRIDGE_NAME, { web: browserHostOnce });
 
 /**
  * In a browser, fetches the stand-in host ahead of the first call, once the app is idle. The
@@ -49,7 +90,7 @@ const bridge = registerPlugin<NativeBridgePlugin>(NATIVE_BRIDGE_NAME, {
 export function preloadBrowserHost(): void {
   if (Capacitor.isNativePlatform()) return;
   // A failed fetch is not reported here: the first call loads it again and reports it.
-  const load = () => void loadBrowserHost().catch(() => undefined);
+  const load = () => void browserHostOnce().catch(() => undefined);
   if (typeof requestIdleCallback === "function") requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 1000);
 }
@@ -72,10 +113,13 @@ function messageOf(error: unknown): string {
 export async function invokeMethod(name: NativeMethod): Promise<unknown> {
   // The type is not enough: a name that slipped past it must never reach the host.
   if (!isNativeMethod(name)) throw new TypeError(`Not a bridge method: ${String(name)}`);
+  // A launch is the next try of a page that could not open: the last failure's words go.
+  if (name !== "getAppVersion") hideLoadFailure();
   let answer: NativeAnswer;
   try {
     answer = await bridge[name]();
   } catch (error) {
+    if (error instanceof BrowserHostLoadError && name !== "getAppVersion") showLoadFailure();
     const code = codeOf(error);
     if (code !== undefined && MISSING_CODES.has(code)) {
       throw new MissingPluginError(name, messageOf(error), { cause: error });

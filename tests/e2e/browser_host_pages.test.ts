@@ -708,6 +708,15 @@ test.describe("feedback can be shared", () => {
     await expect(sheet.getByRole("button", { name: "保存为文本文件" })).toBeVisible();
   });
 
+  test("a build without a feedback address offers no 发送邮件", async ({ page }) => {
+    await openApp(page);
+    const sheet = await openHostPage(page, "意见反馈");
+    await sheet.getByLabel("你的意见").fill(WRITTEN);
+    await expect(sheet.getByRole("button", { name: "复制到剪贴板" })).toBeVisible();
+    await expect(sheet.getByText("发送邮件")).toHaveCount(0);
+    await expect(sheet.locator('a[href^="mailto:"]')).toHaveCount(0);
+  });
+
   test("not offered where the browser has no share sheet", async ({ page }) => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;

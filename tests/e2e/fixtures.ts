@@ -122,6 +122,29 @@ export async function useTestHost(page: Page, ...modes: HostMode[]): Promise<voi
   );
 }
 
+/**
+ * A flaky network under the browser host's pages: the first `failures` requests for the pages'
+ * script or style sheet are dropped; raise or lower `failures` to change what comes next. With
+ * `plainAddressOnly`, a request under a query (the app's retry) always gets through. Only the
+ * page's own requests pass here, so a test using it blocks the service worker, as before a first
+ * start has installed it.
+ */
+export async function dropHostChunk(
+  page: Page,
+  file: "js" | "css",
+  failures: number,
+  { plainAddressOnly = false } = {},
+) {
+  const network = { failures, dropped: 0 };
+  await page.route(new RegExp(`/assets/browser_host-[^/?]*\\.${file}(\\?.*)?$`), (route) => {
+    const retry = new URL(route.request().url()).search !== "";
+    if (network.dropped >= network.failures || (plainAddressOnly && retry)) return route.continue();
+    network.dropped++;
+    return route.abort("connectionreset");
+  });
+  return network;
+}
+
 /** The bridge calls the browser host received since this load, in order (see `useTestHost`). */
 export const bridgeCalls = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window.__browserHostTest?.calls ?? [])]);

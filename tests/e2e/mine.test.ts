@@ -1,6 +1,16 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { test, expect, bridgeCalls, openApp, showTab, snackBar, useTestHost } from "./fixtures";
+import {
+  test,
+  expect,
+  bridgeCalls,
+  dropHostChunk,
+  openApp,
+  openHostPage,
+  showTab,
+  snackBar,
+  useTestHost,
+} from "./fixtures";
 
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
 const ROWS = [
@@ -140,5 +150,60 @@ test.describe("with no handler in the host", () => {
     expect(await minePage(page).innerHTML()).toBe(before);
     await expect(page.locator(".title-bar-title")).toHaveText("我的");
     await expectNothingShown(page);
+  });
+});
+
+test.describe("the host pages' code failing to load", () => {
+  // Before a first start has installed it, no service worker holds the code.
+  test.use({ serviceWorkers: "block" });
+  const notice = (page: Page) => page.getByRole("alert");
+
+  for (const file of ["js", "css"] as const) {
+    test(`once, for the ${file} file, keeps no page shut`, async ({ page }) => {
+      const network = await dropHostChunk(page, file, 1);
+      await openApp(page);
+      // The app fetches the code once it is idle: that request is the one dropped.
+      await expect.poll(() => network.dropped).toBe(1);
+      const sheet = await openHostPage(page, "设置");
+      await expect(sheet.getByRole("heading", { level: 2 })).toHaveText("设置");
+      // Styled: the sheet covers the app with its own background.
+      await expect(sheet).toHaveCSS("position", "fixed");
+      await expect(notice(page)).toHaveCount(0);
+    });
+  }
+
+  test("a browser that keeps a failed address failed gets the script under another", async ({
+    page,
+  }) => {
+    // Under the older rule (older Chromium WebViews among them) every later import of a failed
+    // address fails as the first did, without asking the network; here the network refuses that
+    // address for good.
+    await dropHostChunk(page, "js", Infinity, { plainAddressOnly: true });
+    await openApp(page);
+    const sheet = await openHostPage(page, "设置");
+    await expect(sheet.getByRole("heading", { level: 2 })).toHaveText("设置");
+  });
+
+  test("while the network is down, each row says so where its page would open; the next tap opens it", async ({
+    page,
+  }) => {
+    const network = await dropHostChunk(page, "js", Infinity);
+    await openApp(page);
+    await showTab(page, "我的");
+    for (const { title } of ROWS) {
+      await row(page, title).tap();
+      await expect(notice(page)).toHaveText("页面未能打开，请检查网络后重试。");
+      await expect(notice(page)).toBeInViewport();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+    // The version is no page: its failure says nothing and the line stays blank.
+    await expect(versionLine(page)).toHaveCount(0);
+    await expect(snackBar(page)).toHaveCount(0);
+
+    network.failures = network.dropped;
+    const sheet = await openHostPage(page, "设置");
+    await expect(sheet.getByRole("heading", { level: 2 })).toHaveText("设置");
+    await expect(notice(page)).toHaveCount(0);
+    expect(await bridgeCalls(page)).toEqual(["launchSettingActivity"]);
   });
 });

@@ -32,6 +32,27 @@ export function feedbackMessage(text: string, userAgent: string, sizes: StoredSi
   ].join("\n");
 }
 
+// Letters, digits and . _ + - before the @, a dotted domain after it: nothing a mail program
+// could read as a second address or a header (no ? & , % space or line break).
+const PLAIN_ADDRESS = /^[A-Za-z0-9._+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+/**
+ * Where feedback can be mailed, when the deployment names one (the build setting
+ * VITE_FEEDBACK_EMAIL); a setting that is not a plain address is ignored.
+ */
+export function feedbackAddress(setting: unknown = import.meta.env.VITE_FEEDBACK_EMAIL) {
+  if (typeof setting !== "string") return undefined;
+  const address = setting.trim();
+  return PLAIN_ADDRESS.test(address) ? address : undefined;
+}
+
+/** A mailto: link with the message as its body, its line breaks as mail writes them. */
+export function mailtoLink(address: string, message: string): string {
+  const subject = encodeURIComponent("晴屿蔓语 意见反馈");
+  const body = encodeURIComponent(message.replace(/\r?\n/g, "\r\n"));
+  return `mailto:${address}?subject=${subject}&body=${body}`;
+}
+
 /** 意见反馈: the person writes, then shares, copies or saves the message; the app sends nothing. */
 export function FeedbackPage(props: {
   titleId: string;
@@ -46,6 +67,7 @@ export function FeedbackPage(props: {
   const message = () => feedbackMessage(text(), navigator.userAgent, sizes);
   // The system share sheet hands the text to mail or chat, where the browser has one.
   const canShare = typeof navigator.share === "function";
+  const address = feedbackAddress();
   let preview!: HTMLPreElement;
   let field!: HTMLTextAreaElement;
 
@@ -106,9 +128,11 @@ export function FeedbackPage(props: {
       <Section title="写下你的意见">
         <p>
           本应用没有服务器，不会自行发送任何内容。
-          {canShare
-            ? "写好后可以分享到邮件或聊天，也可以复制，或保存为文本文件。"
-            : "写好后可以复制，或保存为文本文件，再用邮件或聊天发出。"}
+          {address
+            ? `写好后可以用你的邮件应用发送到 ${address}，也可以${canShare ? "分享、" : ""}复制，或保存为文本文件。`
+            : canShare
+              ? "写好后可以分享到邮件或聊天，也可以复制，或保存为文本文件。"
+              : "写好后可以复制，或保存为文本文件，再用邮件或聊天发出。"}
         </p>
         <textarea
           class="bh-textarea"
@@ -134,15 +158,33 @@ export function FeedbackPage(props: {
           </ConfirmStep>
         </Show>
         <div class="bh-actions">
+          <Show when={address}>
+            {(to) => (
+              <a
+                class="bh-button"
+                href={mailtoLink(to(), message())}
+                onClick={(event) => {
+                  if (!ready()) event.preventDefault();
+                }}
+              >
+                发送邮件
+              </a>
+            )}
+          </Show>
           <Show when={canShare}>
-            <button type="button" class="bh-button" onClick={() => void share()}>
+            <button
+              type="button"
+              class="bh-button"
+              classList={{ "bh-quiet": address !== undefined }}
+              onClick={() => void share()}
+            >
               分享
             </button>
           </Show>
           <button
             type="button"
             class="bh-button"
-            classList={{ "bh-quiet": canShare }}
+            classList={{ "bh-quiet": canShare || address !== undefined }}
             onClick={() => void copy()}
           >
             复制到剪贴板
