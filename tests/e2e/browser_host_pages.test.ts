@@ -303,16 +303,16 @@ test("a good import keeps the replaced texts as backups, never overwriting one",
   expect(await storeEntries(page)).toEqual({
     [`hobby_level`]: '{"hobby":"level","绘画":"入门"}',
     // A file without an entry leaves it unstored, as in the store it came from.
-    [`hobby_level.unreadable.${stamp}`]: LEVELS,
-    [`hobby_daily.unreadable.${stamp}`]: DAILY,
-    [`hobby_daily_time.unreadable.${stamp}`]: TIMES,
-    [`hobby_level.unreadable.${stamp}.2`]: '{"hobby":"level","唱歌":"入门"}',
+    [`hobby_level.replaced.import.${stamp}`]: LEVELS,
+    [`hobby_daily.replaced.import.${stamp}`]: DAILY,
+    [`hobby_daily_time.replaced.import.${stamp}`]: TIMES,
+    [`hobby_level.replaced.import.${stamp}.2`]: '{"hobby":"level","唱歌":"入门"}',
   });
   await expect(sheet.locator(".bh-backup-name")).toHaveText([
-    `hobby_level.unreadable.${stamp}.2`,
-    `hobby_level.unreadable.${stamp}`,
-    `hobby_daily_time.unreadable.${stamp}`,
-    `hobby_daily.unreadable.${stamp}`,
+    `hobby_level.replaced.import.${stamp}.2`,
+    `hobby_level.replaced.import.${stamp}`,
+    `hobby_daily_time.replaced.import.${stamp}`,
+    `hobby_daily.replaced.import.${stamp}`,
   ]);
 });
 
@@ -461,7 +461,8 @@ test("a backup downloads unit for unit, lone surrogates included", async ({ page
     page,
     sheet.locator(".bh-backup").getByRole("button", { name: "下载" }),
   );
-  expect(JSON.parse(await textOf(download))).toBe(damaged);
+  const file = JSON.parse(await textOf(download)) as { entries: Record<string, string> };
+  expect(file.entries.hobby_daily_time).toBe(damaged);
 });
 
 test("a backup can be downloaded, and deleted after a confirm step", async ({ page }) => {
@@ -472,16 +473,22 @@ test("a backup can be downloaded, and deleted after a confirm step", async ({ pa
   const sheet = await openHostPage(page, "设置");
   const item = sheet.locator(".bh-backup");
   await expect(item).toHaveCount(1);
-  // By its date and what it holds; its name is under 技术细节.
-  await expect(item.locator(".bh-backup-info")).toHaveText("2025-03-01 08:00 · 练习记录 · 0.1 KB");
+  // By its entry, date, cause and what it holds; its name is under 技术细节.
+  await expect(sheet.locator(".bh-backup-group")).toHaveText(["练习记录"]);
+  await expect(item.locator(".bh-backup-info")).toHaveText(
+    "2025-03-01 08:00:00 · 无法读取 · 0.1 KB",
+  );
+  await expect(item.locator(".bh-backup-holds")).toHaveText("内容无法读取");
   await expect(sheet.locator(".bh-technical .bh-backup-name")).toHaveText(name);
 
   const download = await downloadOf(page, item.getByRole("button", { name: "下载" }));
-  expect(download.suggestedFilename()).toBe(
-    "hobby_daily_time.unreadable.2025-03-01 08-00-00.000.json",
+  expect(download.suggestedFilename()).toBe("晴屿蔓语-备份-练习记录-2025-03-01-0800.json");
+  await expect(sheet.getByRole("status").filter({ hasText: "已保存" })).toHaveText(
+    "已保存“晴屿蔓语-备份-练习记录-2025-03-01-0800.json”，在浏览器的下载内容里。",
   );
-  // The text as one JSON string, so that every UTF-16 unit comes back.
-  expect(JSON.parse(await textOf(download))).toBe(damaged);
+  // The text in the progress file's form: one JSON string, so every UTF-16 unit comes back.
+  const file = JSON.parse(await textOf(download)) as { entries: Record<string, string> };
+  expect(file.entries).toEqual({ hobby_daily_time: damaged });
 
   await item.getByRole("button", { name: "删除" }).tap();
   // The confirm step takes the focus, on its harmless choice.

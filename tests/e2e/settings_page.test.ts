@@ -57,29 +57,33 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: NOW });
 });
 
-test("backups are listed by date, newest first, whatever entry they belong to", async ({
+test("backups are listed by entry, newest first, each with its cause and what it holds", async ({
   page,
 }) => {
   await seedStore(page, {
     "hobby_daily_time.unreadable.2025-03-01 08:00:00.000": "{",
-    "hobby_level.unreadable.2025-03-05 09:30:00.000": "{",
-    "hobby_daily.unreadable.2025-03-03 10:00:00.000": "{",
-    "hobby_level.unreadable.2025-03-05 09:30:00.000.2": "[",
+    "hobby_level.replaced.level.2025-03-05 09:30:00.000": '{"hobby":"level","跑步":"新手"}',
+    "hobby_daily.replaced.removePractice.2025-03-03 10:00:00.000":
+      '{"hobby":"2024-1-1","跑步":"2025-3-2"}',
+    "hobby_level.replaced.import.2025-03-05 09:30:00.000.2": '{"hobby":"level","跑步":"大师"}',
   });
   await openApp(page);
   const sheet = await openHostPage(page, "设置");
+  await expect(sheet.locator(".bh-backup-group")).toHaveText(["阶段", "练习日期", "练习记录"]);
+  // Two of one minute told apart by their cause and what they hold.
   await expect(sheet.locator(".bh-backup-info")).toHaveText([
-    /^2025-03-05 09:30 · 阶段/,
-    /^2025-03-05 09:30 · 阶段/,
-    /^2025-03-03 10:00 · 练习日期/,
-    /^2025-03-01 08:00 · 练习记录/,
+    /^2025-03-05 09:30:00 · 导入 · /,
+    /^2025-03-05 09:30:00 · 更改阶段 · /,
+    /^2025-03-03 10:00:00 · 删除练习记录 · /,
+    /^2025-03-01 08:00:00 · 无法读取 · /,
   ]);
-  // The later of the two with one stamp (`.2`) comes first.
-  const first = page.waitForEvent("download");
-  await sheet.locator(".bh-backup").first().getByRole("button", { name: "下载" }).tap();
-  expect((await first).suggestedFilename()).toBe(
-    "hobby_level.unreadable.2025-03-05 09-30-00.000.2.json",
-  );
+  await expect(sheet.locator(".bh-backup-holds")).toHaveText([
+    "跑步 大师",
+    "跑步 新手",
+    "1 项兴趣的最近练习日期",
+    "内容无法读取",
+  ]);
+  await expect(sheet.locator(".bh-backup-sizes")).toContainText("备份共占");
 });
 
 test.describe("focus after a confirm step returns to the control that opened it", () => {
@@ -243,8 +247,9 @@ test.describe("管理进度", () => {
     act: (block: Locator) => Promise<void>;
     done: string;
     stored: Progress;
-    /** The entries whose old texts are kept. */
+    /** The entries whose old texts are kept, and the change their backups' names carry. */
     kept: ("hobby_level" | "hobby_daily" | "hobby_daily_time")[];
+    by: "level" | "removePractice" | "practice" | "removeHobby";
     cards: string[];
     /** What 跑步's detail screen shows afterwards. */
     panel: "记录今日练习" | "今日已练习" | "chooser";
@@ -266,6 +271,7 @@ test.describe("管理进度", () => {
         times: { 跑步: ["2025-03-05 07:00:00.001", "2025-03-06 07:30:00.123456", TODAY] },
       },
       kept: ["hobby_level"],
+      by: "level",
       cards: ["跑步 大师 3", "足球 大师 0"],
       panel: "今日已练习",
     },
@@ -284,6 +290,7 @@ test.describe("管理进度", () => {
         times: { 跑步: ["2025-03-05 07:00:00.001", "2025-03-06 07:30:00.123456"] },
       },
       kept: ["hobby_daily", "hobby_daily_time"],
+      by: "removePractice",
       cards: ["跑步 新手 2", "足球 大师 0"],
       panel: "记录今日练习",
     },
@@ -312,6 +319,7 @@ test.describe("管理进度", () => {
         },
       },
       kept: ["hobby_daily_time"],
+      by: "practice",
       cards: ["跑步 新手 4", "足球 大师 0"],
       panel: "今日已练习",
     },
@@ -326,6 +334,7 @@ test.describe("管理进度", () => {
       done: "已移除“跑步”的全部进度。原来的记录已另存为备份。",
       stored: { levels: { 足球: "大师" } },
       kept: ["hobby_level", "hobby_daily", "hobby_daily_time"],
+      by: "removeHobby",
       cards: ["足球 大师 0"],
       panel: "chooser",
     },
@@ -356,7 +365,7 @@ test.describe("管理进度", () => {
         expected,
       );
       const kept = Object.fromEntries(
-        change.kept.map((key) => [`${key}.unreadable.${STAMP}`, SEEDED[key]]),
+        change.kept.map((key) => [`${key}.replaced.${change.by}.${STAMP}`, SEEDED[key]]),
       );
       expect(Object.fromEntries(Object.entries(entries).filter(([k]) => k.includes(".")))).toEqual(
         kept,
