@@ -1,0 +1,383 @@
+import { readFileSync } from "node:fs";
+import type { BrowserContext, Download, Locator, Page } from "@playwright/test";
+import {
+  test,
+  expect,
+  closeDetail,
+  fillStore,
+  giveLevel,
+  openApp,
+  openHobby,
+  openHostPage,
+  practiceCards,
+  progressTexts,
+  recordControl,
+  seedStore,
+  showTab,
+  snackBar,
+  STORE_PREFIX,
+  storeEntries,
+  waitForLoad,
+} from "./fixtures";
+
+const NOW = new Date("2025-03-07T21:04:05.123");
+const STAMP = "2025-03-07 21:04:05.123";
+
+const SEEDED = progressTexts({
+  levels: { 跑步: "新手", 足球: "大师" },
+  daily: { 跑步: "2025-3-6" },
+  times: { 跑步: ["2025-03-05 07:00:00.001", "2025-03-06 07:30:00.123456"] },
+});
+
+/** The three progress entries as stored. */
+async function progressOf(page: Page): Promise<Record<string, string | undefined>> {
+  const all = await storeEntries(page);
+  return Object.fromEntries(Object.keys(SEEDED).map((key) => [key, all[key]]));
+}
+
+const hobbyBlock = (sheet: Locator, hobby: string) =>
+  sheet.locator(".bh-hobby", { has: sheet.page().getByRole("heading", { name: hobby }) });
+
+const section = (sheet: Locator, title: string) =>
+  sheet.locator("section", {
+    has: sheet.page().getByRole("heading", { name: title, exact: true }),
+  });
+
+const backupRow = (sheet: Locator, text: string | RegExp) =>
+  sheet.locator(".bh-backup", { hasText: text });
+
+/** A confirm step's choice, by the step's name. */
+const choose = (scope: Locator, step: string, choice: string) =>
+  scope.getByRole("group", { name: step }).getByRole("button", { name: choice }).tap();
+
+async function chooseFile(sheet: Locator, text: string) {
+  await sheet.getByLabel("选择进度文件").setInputFiles({
+    name: "import.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(text),
+  });
+}
+
+async function downloaded(page: Page, control: Locator): Promise<[Download, string]> {
+  const download = page.waitForEvent("download");
+  await control.tap();
+  const file = await download;
+  return [file, readFileSync(await file.path(), "utf8")];
+}
+
+/** Opens 设置 with `texts` stored and a second window of the app open on the practice tab. */
+async function start(context: BrowserContext, texts: Record<string, string> = {}) {
+  const other = await context.newPage();
+  const page = await context.newPage();
+  for (const p of [other, page]) {
+    await p.clock.install({ time: NOW });
+    await p.clock.setFixedTime(NOW);
+  }
+  await seedStore(page, { ...SEEDED, ...texts });
+  await openApp(page);
+  await waitForLoad(page);
+  await openApp(other);
+  await waitForLoad(other);
+  const sheet = await openHostPage(page, "设置");
+  return { page, other, sheet };
+}
+
+/** The other window's practice tab, brought to front and back. */
+async function cardsIn(other: Page, page: Page): Promise<string[]> {
+  await other.bringToFront();
+  const cards = await practiceCards(other);
+  await page.bringToFront();
+  return cards;
+}
+
+test.describe("恢复 puts a backup back, and 撤销 takes it back again", () => {
+  const CASES = [
+    {
+      key: "hobby_level",
+      text: '{"hobby":"level","跑步":"入门","足球":"大师"}',
+      says: "“跑步”的阶段将变回“入门”",
+      cards: ["跑步 入门 2", "足球 大师 0"],
+    },
+    {
+      key: "hobby_daily",
+      text: '{"hobby":"2024-1-1","跑步":"2025-3-6","游泳":"2025-1-1"}',
+      says: "“游泳”的最近练习日期将变回“2025年1月1日”",
+      cards: ["跑步 新手 2", "足球 大师 0"],
+    },
+    {
+      key: "hobby_daily_time",
+      text: '{"hobby":[],"跑步":["2025-03-05 07:00:00.001","2025-03-06 07:30:00.123456"],"足球":[]}',
+      says: "练习记录",
+      cards: ["跑步 新手 2", "足球 大师 0"],
+    },
+  ] as const;
+
+  for (const c of CASES) {
+    test(c.key, async ({ context }) => {
+      const name = `${c.key}.replaced.level.2025-03-01 08:00:00.000`;
+      const { page, other, sheet } = await start(context, { [name]: c.text });
+      const row = sheet.locator(".bh-backup").first();
+      await row.getByRole("button", { name: "恢复" }).tap();
+      const step = row.getByRole("group", { name: "确认恢复" });
+      await expect(step).toContainText(c.says);
+      await choose(row, "确认恢复", "确认恢复");
+      const done = section(sheet, "备份").getByRole("status");
+      await expect(done).toContainText("恢复为这个备份");
+
+      const entries = await storeEntries(page);
+      expect(entries[c.key]).toBe(c.text);
+      // What it replaced is a backup of its own, so 恢复 is undone by hand too.
+      expect(entries[`${c.key}.replaced.restore.${STAMP}`]).toBe(SEEDED[c.key]);
+      expect(await cardsIn(other, page)).toEqual(c.cards);
+
+      await section(sheet, "备份").getByRole("button", { name: "撤销" }).tap();
+      await expect(done).toHaveText("已撤销这次更改。");
+      await expect(done).toBeFocused();
+      expect(await progressOf(page)).toEqual(SEEDED);
+      expect((await storeEntries(page))[`${c.key}.replaced.restore.${STAMP}`]).toBeUndefined();
+      expect(await cardsIn(other, page)).toEqual(["跑步 新手 2", "足球 大师 0"]);
+    });
+  }
+
+  test("a backup the screens cannot show is refused in words, and kept", async ({ context }) => {
+    const name = "hobby_level.replaced.level.2025-03-01 08:00:00.000";
+    const { page, sheet } = await start(context, {
+      [name]: '{"hobby":"level","跑步":"宗师"}',
+      "hobby_daily_time.unreadable.2025-03-02 08:00:00.000": "{",
+    });
+    for (const row of [backupRow(sheet, "跑步 宗师"), backupRow(sheet, "内容无法读取")]) {
+      await row.getByRole("button", { name: "恢复" }).tap();
+      await expect(section(sheet, "备份").getByRole("status")).toContainText("不能恢复");
+    }
+    expect(await progressOf(page)).toEqual(SEEDED);
+    await expect(sheet.locator(".bh-backup")).toHaveCount(2);
+  });
+});
+
+test.describe("撤销 right after each change made in 设置", () => {
+  const CHANGES: { what: string; act: (sheet: Locator) => Promise<void> }[] = [
+    {
+      what: "改变阶段",
+      act: async (sheet) => {
+        const block = hobbyBlock(sheet, "跑步");
+        await block.getByLabel("跑步的阶段").selectOption("大师");
+        await block.getByRole("button", { name: "改变阶段" }).tap();
+        await choose(block, "确认更改阶段", "确认更改");
+      },
+    },
+    {
+      what: "删除一条练习记录",
+      act: async (sheet) => {
+        const block = hobbyBlock(sheet, "跑步");
+        await block.getByRole("button", { name: "删除 2025-03-06 07:30 的练习记录" }).tap();
+        await choose(block, "确认删除练习记录", "确认删除");
+      },
+    },
+    {
+      what: "补记一次练习",
+      act: async (sheet) => {
+        const block = hobbyBlock(sheet, "跑步");
+        await block.getByLabel("跑步补记的日期").fill("2025-03-01");
+        await block.getByRole("button", { name: "补记一次练习" }).tap();
+        await choose(block, "确认补记", "确认补记");
+      },
+    },
+    {
+      what: "移除该兴趣的全部进度",
+      act: async (sheet) => {
+        const block = hobbyBlock(sheet, "跑步");
+        await block.getByRole("button", { name: "移除该兴趣的全部进度" }).tap();
+        await choose(block, "确认移除", "确认移除");
+      },
+    },
+    {
+      what: "导入进度",
+      act: async (sheet) => {
+        const entries = progressTexts({ levels: { 唱歌: "入门" } });
+        await chooseFile(
+          sheet,
+          JSON.stringify({ format: "qingyu-manyu-progress", formatVersion: 1, entries }),
+        );
+        await choose(sheet, "确认导入", "确认导入");
+      },
+    },
+  ];
+
+  for (const change of CHANGES) {
+    test(change.what, async ({ context }) => {
+      const { page, other, sheet } = await start(context);
+      const before = await storeEntries(page);
+      await change.act(sheet);
+      const undo = sheet.getByRole("button", { name: "撤销" });
+      await expect(undo).toHaveCount(1);
+      expect(await progressOf(page)).not.toEqual(SEEDED);
+      await undo.tap();
+      await expect(sheet.getByText("已撤销这次更改。")).toBeVisible();
+      // Exactly as before: the progress, and no backup left of the undone change.
+      expect(await storeEntries(page)).toEqual(before);
+      expect(await cardsIn(other, page)).toEqual(["跑步 新手 2", "足球 大师 0"]);
+    });
+  }
+
+  test("where another window changed the store since, 撤销 says so and does nothing", async ({
+    context,
+  }) => {
+    const { page, other, sheet } = await start(context);
+    await CHANGES[0]!.act(sheet);
+    await other.bringToFront();
+    await showTab(other, "晴屿兴趣");
+    await giveLevel(other, "唱歌", "入门");
+    await page.bringToFront();
+    const after = await storeEntries(page);
+    await sheet.getByRole("button", { name: "撤销" }).tap();
+    await expect(sheet.getByText("这之后进度已有别的改动")).toBeVisible();
+    expect(await storeEntries(page)).toEqual(after);
+  });
+});
+
+test("a backup's 下载 is a file that 导入进度 takes back, that entry alone", async ({
+  context,
+}) => {
+  const name = "hobby_level.replaced.level.2025-03-01 08:00:00.000";
+  const kept = '{"hobby":"level","跑步":"业余","足球":"大师"}';
+  const { page, other, sheet } = await start(context, { [name]: kept });
+  const [file, text] = await downloaded(
+    page,
+    backupRow(sheet, "跑步 业余").getByRole("button", { name: "下载" }),
+  );
+  expect(file.suggestedFilename()).toBe("晴屿蔓语-备份-阶段-2025-03-01-0800.json");
+  await chooseFile(sheet, text);
+  const step = sheet.getByRole("group", { name: "确认导入" });
+  await expect(step).toContainText("导入后将替换当前的阶段，其余不变。");
+  await choose(sheet, "确认导入", "确认导入");
+  await expect(section(sheet, "导入进度").getByRole("status")).toContainText("已导入");
+  expect(await progressOf(page)).toEqual({ ...SEEDED, hobby_level: kept });
+  expect(await cardsIn(other, page)).toEqual(["跑步 业余 2", "足球 大师 0"]);
+});
+
+test("the sixth backup of replaced levels removes the oldest; unreadable ones survive fifty changes", async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const unreadable = "hobby_level.unreadable.2025-02-01 08:00:00.000";
+  const { page, sheet } = await start(context, { [unreadable]: "{" });
+  const block = hobbyBlock(sheet, "跑步");
+  const levels = ["入门", "爱好", "业余", "大师", "新手"];
+  for (let i = 0; i < 50; i++) {
+    // Each change at a moment of its own, so each backup has a stamp of its own.
+    await page.clock.setFixedTime(new Date(NOW.getTime() + i * 1000));
+    await block.getByLabel("跑步的阶段").selectOption(levels[i % levels.length]!);
+    await block.getByRole("button", { name: "改变阶段" }).tap();
+    await choose(block, "确认更改阶段", "确认更改");
+    await expect(block.getByRole("status")).toContainText(`改为“${levels[i % levels.length]}”`);
+    const names = Object.keys(await storeEntries(page)).filter((k) => k.includes(".replaced."));
+    expect(names).toHaveLength(Math.min(i + 1, 5));
+  }
+  const entries = await storeEntries(page);
+  expect(entries[unreadable]).toBe("{");
+  // The newest five: the last five changes, 45 to 49 seconds after the first.
+  expect(
+    Object.keys(entries)
+      .filter((k) => k.includes(".replaced."))
+      .sort(),
+  ).toEqual(
+    [50, 51, 52, 53, 54].map((s) => `hobby_level.replaced.level.2025-03-07 21:04:${s}.123`),
+  );
+});
+
+test("a store filled by backups: the message says so, 删除全部旧备份 frees it, the next practice is saved", async ({
+  page,
+}) => {
+  await page.clock.install({ time: NOW });
+  await page.clock.setFixedTime(NOW);
+  await seedStore(page, SEEDED);
+  await openApp(page);
+  await waitForLoad(page);
+  await fillStore(
+    page,
+    10,
+    `${STORE_PREFIX}hobby_daily_time.replaced.import.2025-03-01 08:00:00.000`,
+  );
+  await openHobby(page, "跑步");
+  await recordControl(page).tap();
+  await expect(snackBar(page)).toHaveText(
+    /^进度未能保存：存储空间已满，请清理空间后再试。备份占用了 \d+\.\d MB 空间，可在“设置”中删除旧备份。$/,
+  );
+  await expect(recordControl(page)).toHaveText("记录今日练习");
+  await closeDetail(page);
+
+  const sheet = await openHostPage(page, "设置");
+  await expect(sheet.locator(".bh-backup-sizes")).toContainText("练习记录");
+  await section(sheet, "备份").getByRole("button", { name: "删除全部旧备份" }).tap();
+  await choose(section(sheet, "备份"), "确认删除全部旧备份", "确认删除");
+  await expect(sheet).toContainText("没有备份。");
+  await sheet.getByRole("button", { name: "返回" }).tap();
+
+  await showTab(page, "晴屿兴趣");
+  await openHobby(page, "跑步");
+  await recordControl(page).tap();
+  await expect(recordControl(page)).toHaveText("今日已练习");
+  expect(JSON.parse((await progressOf(page)).hobby_daily_time!)["跑步"]).toHaveLength(3);
+});
+
+test.describe("清除全部进度 keeps the backups unless asked", () => {
+  for (const withBackups of [false, true]) {
+    test(withBackups ? "同时删除全部备份" : "the backups stay", async ({ context }) => {
+      const unreadable = "hobby_daily.unreadable.2025-02-01 08:00:00.000";
+      const { page, sheet } = await start(context, { [unreadable]: "{" });
+      const erase = section(sheet, "清除全部进度");
+      await erase.getByRole("button", { name: "清除全部进度" }).tap();
+      const step = erase.getByRole("group", { name: "确认清除" });
+      await expect(step).toContainText("备份会保留。");
+      if (withBackups) {
+        await step.getByLabel("同时删除全部备份").check();
+        await expect(step).toContainText("备份也会一并删除。");
+      }
+      await choose(erase, "确认清除", "确认清除");
+      await expect(erase.getByRole("status")).toHaveText(
+        withBackups ? "已清除全部进度和全部备份。" : "已清除全部进度。备份仍在，见上方“备份”。",
+      );
+      const entries = await storeEntries(page);
+      // Loading's write-back of the first start is all that is left of the progress.
+      expect(Object.keys(entries).filter((k) => !k.includes("."))).toEqual([]);
+      expect(entries[unreadable]).toBe(withBackups ? undefined : "{");
+    });
+  }
+});
+
+test("an export of a store written across a clock set back imports whole", async ({ context }) => {
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date("2025-03-10T08:00:00") });
+  await page.clock.setFixedTime(new Date("2025-03-10T08:00:00"));
+  await openApp(page);
+  await waitForLoad(page);
+  await giveLevel(page, "跑步", "新手");
+  await recordControl(page).tap();
+  await expect(recordControl(page)).toHaveText("今日已练习");
+  // The clock set back two days: a later day now stands before an earlier one.
+  await page.clock.setFixedTime(new Date("2025-03-08T08:00:00"));
+  await closeDetail(page);
+  await openHobby(page, "跑步");
+  await recordControl(page).tap();
+  await expect(recordControl(page)).toHaveText("今日已练习");
+  await closeDetail(page);
+  const sheet = await openHostPage(page, "设置");
+  // And a 补记 of an earlier day in 设置.
+  const block = hobbyBlock(sheet, "跑步");
+  await block.getByLabel("跑步补记的日期").fill("2025-03-05");
+  await block.getByRole("button", { name: "补记一次练习" }).tap();
+  await choose(block, "确认补记", "确认补记");
+  const stored = await progressOf(page);
+  const [, text] = await downloaded(
+    page,
+    section(sheet, "导出进度").getByRole("button", { name: "导出进度" }),
+  );
+
+  await chooseFile(sheet, text);
+  const step = sheet.getByRole("group", { name: "确认导入" });
+  await expect(step).toBeVisible();
+  await expect(step.locator(".bh-import-note")).toHaveCount(0);
+  await choose(sheet, "确认导入", "确认导入");
+  await expect(section(sheet, "导入进度").getByRole("status")).toHaveText("已导入。");
+  expect(await progressOf(page)).toEqual(stored);
+});
