@@ -1,4 +1,4 @@
-import { For, Show, type JSX } from "solid-js";
+import { createSignal, For, Show, type JSX } from "solid-js";
 
 /** One choice of a confirm step. */
 export interface Choice {
@@ -73,8 +73,38 @@ export function buttonClass(kind: Choice["kind"] = "plain"): string {
 }
 
 /**
+ * Where a confirm step opens. After a choice that closes it, `after` (what the change ended
+ * with) takes its place at the step's height, so the second tap of a double tap on the step's
+ * button lands on that, not on a control that moved up under the finger.
+ */
+export function StepSlot(props: {
+  asking: boolean;
+  step: () => JSX.Element;
+  after?: () => JSX.Element;
+  /** Whether `after` shows the outcome of this slot's own step. */
+  done?: boolean;
+}): JSX.Element {
+  const [held, setHeld] = createSignal(0);
+  let slot!: HTMLDivElement;
+  return (
+    <div
+      class="bh-step-slot"
+      ref={slot}
+      // A tap on a choice starts with its pointerdown: the step's height is taken before it closes.
+      onPointerDown={() => props.asking && setHeld(slot.offsetHeight)}
+      style={{ "min-height": !props.asking && props.done && held() ? `${held()}px` : undefined }}
+    >
+      <Show when={props.asking} fallback={props.after?.()}>
+        {props.step()}
+      </Show>
+    </div>
+  );
+}
+
+/**
  * A button that asks first: a tap calls `onAsk`, and while `asking` its confirm step is shown,
- * below the button or, with `inPlace`, instead of it. Focus comes back to the button after.
+ * below the button (with `after` in its place once it closes) or, with `inPlace`, instead of it.
+ * Focus comes back to the button after.
  */
 export function AskButton(props: {
   label: string;
@@ -87,6 +117,9 @@ export function AskButton(props: {
   stepLabel: string;
   choices: Choice[];
   children: JSX.Element;
+  /** What the change this button asked for ended with, shown where its step was. */
+  after?: () => JSX.Element;
+  done?: boolean;
   /** Where focus goes when the button is gone with its row; its section's heading otherwise. */
   fallbackFocus?: () => HTMLElement | undefined;
 }): JSX.Element {
@@ -109,7 +142,13 @@ export function AskButton(props: {
     </ConfirmStep>
   );
   return (
-    <Show when={props.inPlace} fallback={[control(), <Show when={props.asking}>{step()}</Show>]}>
+    <Show
+      when={props.inPlace}
+      fallback={[
+        control(),
+        <StepSlot asking={props.asking} step={step} after={props.after} done={props.done} />,
+      ]}
+    >
       <Show when={props.asking} fallback={control()}>
         {step()}
       </Show>

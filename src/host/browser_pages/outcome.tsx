@@ -17,6 +17,7 @@ export const CHANGED_SINCE = "这之后进度已有别的改动（也许在另�
 export function createOutcome(): [
   set: (next: Outcome | string) => void,
   line: (here?: () => boolean) => JSX.Element,
+  current: () => Outcome,
 ] {
   const [outcome, setOutcome] = createSignal<Outcome>({ text: "" });
   const set = (next: Outcome | string) =>
@@ -58,5 +59,5 @@ export function createOutcome(): [
       </div>
     );
   };
-  return [set, line];
+  return [set, line, outcome];
 }

@@ -279,6 +279,7 @@ function ImportSection(): JSX.Element {
         type="file"
         accept=".json,application/json"
         aria-label="选择进度文件"
+        aria-hidden="true"
         tabindex="-1"
         onChange={() => void onFileChosen()}
       />
