@@ -4,6 +4,7 @@ import type { Download, Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
+  manageHobby,
   backupsOf,
   detail,
   levelTile,
@@ -763,7 +764,9 @@ test("axe finds nothing on the pages, confirm steps and messages included", asyn
   const sheet = await openHostPage(page, "设置");
   await sheet.getByRole("button", { name: "清除全部进度" }).tap();
   await sheet.locator(".bh-backup").getByRole("button", { name: "删除" }).tap();
-  await sheet.getByRole("button", { name: "移除该兴趣的全部进度" }).first().tap();
+  // One hobby's section open: its calendar, streaks and a confirm step.
+  const block = await manageHobby(sheet, "跑步");
+  await block.getByRole("button", { name: "移除该兴趣的全部进度" }).tap();
   await sheet.getByText("技术细节").tap();
   await chooseFile(sheet, "x.json", "x");
   await expect(sheet.getByRole("status").filter({ hasText: "这不是" })).toBeVisible();

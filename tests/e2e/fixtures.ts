@@ -314,6 +314,21 @@ export function fillStore(
   );
 }
 
+/**
+ * 管理进度's section of one hobby on the open 设置, opened from its row in the hobby list first
+ * when another (or none) is open.
+ */
+export async function manageHobby(sheet: Locator, hobby: string): Promise<Locator> {
+  const page = sheet.page();
+  const row = sheet.locator(".bh-hobby-row", {
+    has: page.locator(".bh-hobby-row-title", { hasText: new RegExp(`^${hobby}$`) }),
+  });
+  if ((await row.getAttribute("aria-expanded")) !== "true") await row.tap();
+  const block = sheet.locator(".bh-hobby", { has: page.getByRole("heading", { name: hobby }) });
+  await expect(block).toBeVisible();
+  return block;
+}
+
 /** The app-wide snack bar. */
 export const snackBar = (page: Page) => page.locator(".message-area .snack-bar");
 

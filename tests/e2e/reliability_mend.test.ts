@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
+  manageHobby,
   closeDetail,
   detail,
   giveLevel,
@@ -30,12 +31,10 @@ async function slowCpu(page: Page): Promise<void> {
 }
 
 /** 管理进度's block of one hobby on the open 设置. */
-const hobbyBlock = (sheet: Locator, hobby: string) =>
-  sheet.locator(".bh-hobby", { has: sheet.page().getByRole("heading", { name: hobby }) });
 
 /** Taps `button`, then the confirm of the step it opens, in 管理进度. */
 async function mend(sheet: Locator, hobby: string, button: string, step: string, confirm: string) {
-  const block = hobbyBlock(sheet, hobby);
+  const block = await manageHobby(sheet, hobby);
   await block.getByRole("button", { name: button }).tap();
   await block.getByRole("group", { name: step }).getByRole("button", { name: confirm }).tap();
   await expect(sheet.locator(".bh-manage .bh-message:not(:empty)")).toContainText("已");
@@ -133,7 +132,7 @@ test.describe("a mend in 设置 of what the app just wrote stays mended", () => 
       what: "a level just given, changed with 改变阶段",
       tap: (page) => giveLevel(page, "跑步", "新手"),
       mend: async (sheet) => {
-        await hobbyBlock(sheet, "跑步").getByLabel("跑步的阶段").selectOption("大师");
+        await (await manageHobby(sheet, "跑步")).getByLabel("跑步的阶段").selectOption("大师");
         await mend(sheet, "跑步", "改变阶段", "确认更改阶段", "确认更改");
       },
       level: "大师",
@@ -201,7 +200,7 @@ test("设置 and the app in two windows, each mending what the other just wrote"
   await recordControl(app).tap();
   await expect(recordControl(app)).toHaveText("今日已练习");
   await settings.bringToFront();
-  await expect(hobbyBlock(sheet, "跑步")).toContainText("练习 1 次");
+  await expect(await manageHobby(sheet, "跑步")).toContainText("共练习 1 次");
 
   // 设置 removes 跑步; the app's next save of another hobby does not bring it back.
   await mend(sheet, "跑步", "移除该兴趣的全部进度", "确认移除", "确认移除");
@@ -211,7 +210,7 @@ test("设置 and the app in two windows, each mending what the other just wrote"
   await giveLevel(app, "足球", "入门");
   expect(await readStored(app, "hobby_level")).toEqual({ hobby: "level", 足球: "入门" });
   await settings.bringToFront();
-  await expect(sheet.locator(".bh-hobby")).toHaveText([/^足球/]);
+  await expect(sheet.locator(".bh-hobby-row-title")).toHaveText(["足球"]);
 });
 
 test("three windows taking turns: thirty changes, and the store always matches the model", async ({

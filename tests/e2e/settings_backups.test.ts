@@ -3,6 +3,7 @@ import type { BrowserContext, Download, Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
+  manageHobby,
   closeDetail,
   fillStore,
   giveLevel,
@@ -34,9 +35,6 @@ async function progressOf(page: Page): Promise<Record<string, string | undefined
   const all = await storeEntries(page);
   return Object.fromEntries(Object.keys(SEEDED).map((key) => [key, all[key]]));
 }
-
-const hobbyBlock = (sheet: Locator, hobby: string) =>
-  sheet.locator(".bh-hobby", { has: sheet.page().getByRole("heading", { name: hobby }) });
 
 const section = (sheet: Locator, title: string) =>
   sheet.locator("section", {
@@ -159,7 +157,7 @@ test.describe("撤销 right after each change made in 设置", () => {
     {
       what: "改变阶段",
       act: async (sheet) => {
-        const block = hobbyBlock(sheet, "跑步");
+        const block = await manageHobby(sheet, "跑步");
         await block.getByLabel("跑步的阶段").selectOption("大师");
         await block.getByRole("button", { name: "改变阶段" }).tap();
         await choose(block, "确认更改阶段", "确认更改");
@@ -168,7 +166,7 @@ test.describe("撤销 right after each change made in 设置", () => {
     {
       what: "删除一条练习记录",
       act: async (sheet) => {
-        const block = hobbyBlock(sheet, "跑步");
+        const block = await manageHobby(sheet, "跑步");
         await block.getByRole("button", { name: "删除 2025-03-06 07:30 的练习记录" }).tap();
         await choose(block, "确认删除练习记录", "确认删除");
       },
@@ -176,7 +174,7 @@ test.describe("撤销 right after each change made in 设置", () => {
     {
       what: "补记一次练习",
       act: async (sheet) => {
-        const block = hobbyBlock(sheet, "跑步");
+        const block = await manageHobby(sheet, "跑步");
         await block.getByLabel("跑步补记的日期").fill("2025-03-01");
         await block.getByRole("button", { name: "补记一次练习" }).tap();
         await choose(block, "确认补记", "确认补记");
@@ -185,7 +183,7 @@ test.describe("撤销 right after each change made in 设置", () => {
     {
       what: "移除该兴趣的全部进度",
       act: async (sheet) => {
-        const block = hobbyBlock(sheet, "跑步");
+        const block = await manageHobby(sheet, "跑步");
         await block.getByRole("button", { name: "移除该兴趣的全部进度" }).tap();
         await choose(block, "确认移除", "确认移除");
       },
@@ -261,7 +259,7 @@ test("the sixth backup of replaced levels removes the oldest; unreadable ones su
   test.setTimeout(120_000);
   const unreadable = "hobby_level.unreadable.2025-02-01 08:00:00.000";
   const { page, sheet } = await start(context, { [unreadable]: "{" });
-  const block = hobbyBlock(sheet, "跑步");
+  const block = await manageHobby(sheet, "跑步");
   const levels = ["入门", "爱好", "业余", "大师", "新手"];
   for (let i = 0; i < 50; i++) {
     // Each change at a moment of its own, so each backup has a stamp of its own.
@@ -363,7 +361,7 @@ test("an export of a store written across a clock set back imports whole", async
   await closeDetail(page);
   const sheet = await openHostPage(page, "设置");
   // And a 补记 of an earlier day in 设置.
-  const block = hobbyBlock(sheet, "跑步");
+  const block = await manageHobby(sheet, "跑步");
   await block.getByLabel("跑步补记的日期").fill("2025-03-05");
   await block.getByRole("button", { name: "补记一次练习" }).tap();
   await choose(block, "确认补记", "确认补记");

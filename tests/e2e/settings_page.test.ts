@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
+  manageHobby,
   closeDetail,
   detail,
   fillStore,
@@ -239,9 +240,6 @@ test.describe("管理进度", () => {
   /** What 管理进度 says: beside the hobby, or at its end once the hobby is gone. */
   const manageMessage = (sheet: Locator) => sheet.locator(".bh-manage .bh-message:not(:empty)");
 
-  const hobbyBlock = (sheet: Locator, hobby: string) =>
-    sheet.locator(".bh-hobby", { has: sheet.page().getByRole("heading", { name: hobby }) });
-
   const CHANGES: {
     what: string;
     act: (block: Locator) => Promise<void>;
@@ -356,7 +354,7 @@ test.describe("管理进度", () => {
       await openHobby(other, "跑步");
 
       const sheet = await openHostPage(page, "设置");
-      await change.act(hobbyBlock(sheet, "跑步"));
+      await change.act(await manageHobby(sheet, "跑步"));
       await expect(manageMessage(sheet)).toHaveText(change.done);
 
       const expected = progressTexts(change.stored);
@@ -402,12 +400,12 @@ test.describe("管理进度", () => {
     const sheet = await openHostPage(page, "设置");
     await fillStore(page, 100);
     const before = await storeEntries(page);
-    const block = hobbyBlock(sheet, "跑步");
+    const block = await manageHobby(sheet, "跑步");
     await block.getByRole("button", { name: "移除该兴趣的全部进度" }).tap();
     await block.getByRole("button", { name: "确认移除" }).tap();
     await expect(manageMessage(sheet)).toHaveText("这台设备的存储空间不够，没有做任何更改。");
     expect(await storeEntries(page)).toEqual(before);
-    await expect(hobbyBlock(sheet, "跑步")).toBeVisible();
+    await expect(sheet.locator(".bh-hobby")).toBeVisible();
     await sheet.getByRole("button", { name: "返回" }).tap();
     expect(await practiceCards(page)).toEqual(["跑步 新手 3", "足球 大师 0"]);
   });
@@ -416,14 +414,12 @@ test.describe("管理进度", () => {
     await seedStore(page, SEEDED);
     await openApp(page);
     const sheet = await openHostPage(page, "设置");
-    const block = hobbyBlock(sheet, "跑步");
+    // 足球 has none yet: the latest day offered is today. 跑步's today holds one: yesterday.
+    const football = await manageHobby(sheet, "足球");
+    await expect(football.getByLabel("足球补记的日期")).toHaveAttribute("max", "2025-03-07");
+    const block = await manageHobby(sheet, "跑步");
     const date = block.getByLabel("跑步补记的日期");
-    // Today holds one: the latest day offered is yesterday. 足球 has none yet: today.
     await expect(date).toHaveAttribute("max", "2025-03-06");
-    await expect(hobbyBlock(sheet, "足球").getByLabel("足球补记的日期")).toHaveAttribute(
-      "max",
-      "2025-03-07",
-    );
     const before = await storeEntries(page);
     for (const [day, why] of [
       ["2025-03-08", "不能记录以后的练习，没有做任何更改。"],
@@ -447,7 +443,7 @@ test.describe("管理进度", () => {
       "存储的练习记录无法读取，涉及它的更改暂不能进行。",
     );
     const before = await storeEntries(page);
-    const block = hobbyBlock(sheet, "跑步");
+    const block = await manageHobby(sheet, "跑步");
     await block.getByLabel("跑步补记的日期").fill("2025-03-01");
     await block.getByRole("button", { name: "补记一次练习" }).tap();
     await block.getByRole("button", { name: "确认补记" }).tap();
@@ -461,7 +457,7 @@ test.describe("管理进度", () => {
     await seedStore(page, SEEDED);
     await openApp(page);
     const sheet = await openHostPage(page, "设置");
-    const block = hobbyBlock(sheet, "跑步");
+    const block = await manageHobby(sheet, "跑步");
     await block.getByLabel("跑步的阶段").selectOption("大师");
     await block.getByRole("button", { name: "改变阶段" }).tap();
     await expect(block.getByRole("button", { name: "确认更改" })).toBeFocused();
@@ -498,10 +494,14 @@ test.describe("管理进度", () => {
     );
     await openApp(page);
     const sheet = await openHostPage(page, "设置");
-    const lines = hobbyBlock(sheet, "跑步").locator(".bh-practice-time");
+    const lines = (await manageHobby(sheet, "跑步")).locator(".bh-practice-time");
     await expect(lines).toHaveCount(10);
     await expect(lines.first()).toHaveText(stamps.at(-1)!.slice(0, 16));
-    await hobbyBlock(sheet, "跑步").getByRole("button", { name: "显示更多（还有 3640 条）" }).tap();
+    await (
+      await manageHobby(sheet, "跑步")
+    )
+      .getByRole("button", { name: "显示更多（还有 3640 条）" })
+      .tap();
     await expect(lines).toHaveCount(60);
     await expect(lines.last()).toHaveText(stamps.at(-60)!.slice(0, 16));
   });

@@ -149,8 +149,14 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
     const encoded = encodeProgress(maps);
     const next: ProgressTexts = { ...texts };
     for (const key of changed) next[key] = encoded[key];
-    // A hobby removed takes its controls along: said at the section's end.
-    const at = change.op.kind === "removeHobby" ? "" : where(change);
+    // A change that takes its control along is said under the hobby's heading, where focus
+    // goes, or at the section's end once the hobby itself is gone.
+    const at =
+      change.op.kind === "removeHobby"
+        ? ""
+        : change.from.startsWith("practice ")
+          ? `${change.hobby}|`
+          : where(change);
     replaceProgress(next, change.op.kind).then(
       (kept) =>
         say(at, kept.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done, kept),
@@ -295,6 +301,7 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
           阶段：{level() ?? "未选择"}
           <Show when={day()}>{(d) => ` · 最近一次：${dayWords(d())}`}</Show>
         </p>
+        {outcomeLine(() => about() === `${hobby}|`)}
         <ul class="bh-streaks">
           <li>当前连续 {streaks().current} 天</li>
           <li>
