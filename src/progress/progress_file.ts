@@ -177,3 +177,37 @@ export function sortEntries(all: ProgressTexts): {
 
 /** The message for a file over the limit, which is not read at all. */
 export const TOO_LARGE_MESSAGE = `文件超过 ${IMPORT_LIMIT_BYTES / 1024 / 1024} MB，不是本应用导出的进度文件，没有做任何更改。`;
+
+/** The table's file: `晴屿蔓语-练习记录-2025-03-07.csv`. */
+export function practicesCsvName(date: LocalDate): string {
+  return `晴屿蔓语-练习记录-${isoDate(date)}.csv`;
+}
+
+/**
+ * One CSV cell (RFC 4180): quoted where it holds a comma, a quote or a line break. A name that a
+ * spreadsheet would take for a formula (=, +, -, @ first) gets a leading apostrophe, so opening
+ * the table never runs what a hand-edited store or an imported file put in a name.
+ */
+function csvCell(text: string): string {
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/**
+ * The practices as a table for reading: one line per practice with 兴趣, 日期, 时间 and 阶段, in
+ * the store's order, as UTF-8 with a byte order mark so spreadsheet programs read the Chinese.
+ * An entry that cannot be read gives no lines. 导入进度 takes the JSON file, not this.
+ */
+export function practicesCsv(texts: ProgressTexts): string {
+  const { maps } = decodeProgress(texts);
+  const lines = [["兴趣", "日期", "时间", "阶段"]];
+  for (const [hobby, stamps] of maps.times) {
+    if (hobby === SEED_KEY) continue;
+    const level = maps.levels.get(hobby) ?? "";
+    for (const stamp of stamps) {
+      const [day = stamp, time = ""] = stamp.split(" ");
+      lines.push([hobby, day, time, level]);
+    }
+  }
+  return `\ufeff${lines.map((cells) => cells.map(csvCell).join(",")).join("\r\n")}\r\n`;
+}

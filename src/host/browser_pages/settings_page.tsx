@@ -27,6 +27,8 @@ import {
   exportFileName,
   exportFileText,
   IMPORT_LIMIT_BYTES,
+  practicesCsv,
+  practicesCsvName,
   sortEntries,
   TOO_LARGE_MESSAGE,
 } from "../../progress/progress_file";
@@ -176,14 +178,27 @@ function StoredSection(props: { texts: ProgressTexts; sizes: StoredSizes }): JSX
   );
 }
 
+/** Saves the practices as a table for a spreadsheet program. */
+function exportTable(): string {
+  const name = practicesCsvName(readClock());
+  saveTextFile(name, practicesCsv(readProgress()), "text/csv");
+  return `已导出“${name}”。`;
+}
+
 function ExportSection(): JSX.Element {
   const [message, setMessage] = createSignal("");
   return (
     <Section title="导出进度">
       <p>把全部进度保存为一个文件，可在另一台设备上导入。</p>
-      <button type="button" class="bh-button" onClick={() => setMessage(exportNow())}>
-        导出进度
-      </button>
+      <div class="bh-actions">
+        <button type="button" class="bh-button" onClick={() => setMessage(exportNow())}>
+          导出进度
+        </button>
+        <button type="button" class="bh-button bh-quiet" onClick={() => setMessage(exportTable())}>
+          导出为表格
+        </button>
+      </div>
+      <p>表格（CSV）每行一次练习，可用表格软件打开查看；导入时请用“导出进度”的文件。</p>
       <Status text={message()} />
     </Section>
   );

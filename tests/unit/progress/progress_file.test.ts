@@ -5,6 +5,7 @@ import {
   exportFileName,
   exportFileText,
   IMPORT_LIMIT_BYTES,
+  practicesCsv,
 } from "../../../src/progress/progress_file";
 import packageJson from "../../../package.json";
 
@@ -178,5 +179,29 @@ describe("checkImportFile", () => {
     },
   ])("refuses $what", ({ text, message }) => {
     expect(checkImportFile(text)).toEqual({ ok: false, message });
+  });
+});
+
+describe("practicesCsv", () => {
+  it("one line per practice, in the store's order, UTF-8 with a byte order mark", () => {
+    const csv = practicesCsv({
+      hobby_level: '{"hobby":"level","跑步":"新手","a,\\"b\\"":"大师","=1+1":"入门"}',
+      hobby_daily_time:
+        '{"hobby":[],"跑步":["2025-03-06 07:00:00.000","2025-03-07 21:04:05.123456"],"a,\\"b\\"":["2025-03-01 08:00:00.000"],"=1+1":["2025-03-02 08:00:00.000"]}',
+    });
+    expect(csv.startsWith("\ufeff")).toBe(true);
+    expect(csv.slice(1).split("\r\n")).toEqual([
+      "兴趣,日期,时间,阶段",
+      "跑步,2025-03-06,07:00:00.000,新手",
+      "跑步,2025-03-07,21:04:05.123456,新手",
+      // Quoted where a name holds a comma or a quote; a formula is kept as text.
+      '"a,""b""",2025-03-01,08:00:00.000,大师',
+      "'=1+1,2025-03-02,08:00:00.000,入门",
+      "",
+    ]);
+  });
+
+  it("an empty store gives the header alone", () => {
+    expect(practicesCsv({})).toBe("\ufeff兴趣,日期,时间,阶段\r\n");
   });
 });
