@@ -1,4 +1,4 @@
-import { createSignal, For, Show, type JSX } from "solid-js";
+import { For, Show, type JSX } from "solid-js";
 
 /** One choice of a confirm step. */
 export interface Choice {
@@ -74,26 +74,16 @@ export function buttonClass(kind: Choice["kind"] = "plain"): string {
 
 /**
  * Where a confirm step opens. After a choice that closes it, `after` (what the change ended
- * with) takes its place at the step's height, so the second tap of a double tap on the step's
- * button lands on that, not on a control that moved up under the finger.
+ * with) takes its place, so the done message is where the person looked, and the second tap of
+ * a double tap on the step's button lands on that message, not on a control that moved up.
  */
 export function StepSlot(props: {
   asking: boolean;
   step: () => JSX.Element;
   after?: () => JSX.Element;
-  /** Whether `after` shows the outcome of this slot's own step. */
-  done?: boolean;
 }): JSX.Element {
-  const [held, setHeld] = createSignal(0);
-  let slot!: HTMLDivElement;
   return (
-    <div
-      class="bh-step-slot"
-      ref={slot}
-      // A tap on a choice starts with its pointerdown: the step's height is taken before it closes.
-      onPointerDown={() => props.asking && setHeld(slot.offsetHeight)}
-      style={{ "min-height": !props.asking && props.done && held() ? `${held()}px` : undefined }}
-    >
+    <div class="bh-step-slot">
       <Show when={props.asking} fallback={props.after?.()}>
         {props.step()}
       </Show>
@@ -119,7 +109,6 @@ export function AskButton(props: {
   children: JSX.Element;
   /** What the change this button asked for ended with, shown where its step was. */
   after?: () => JSX.Element;
-  done?: boolean;
   /** Where focus goes when the button is gone with its row; its section's heading otherwise. */
   fallbackFocus?: () => HTMLElement | undefined;
 }): JSX.Element {
@@ -144,10 +133,7 @@ export function AskButton(props: {
   return (
     <Show
       when={props.inPlace}
-      fallback={[
-        control(),
-        <StepSlot asking={props.asking} step={step} after={props.after} done={props.done} />,
-      ]}
+      fallback={[control(), <StepSlot asking={props.asking} step={step} after={props.after} />]}
     >
       <Show when={props.asking} fallback={control()}>
         {step()}

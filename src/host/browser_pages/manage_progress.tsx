@@ -94,17 +94,14 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
   // Said where the change was asked ("hobby|control"), or at the section's end ("") once its
   // hobby is gone.
   const [about, setAbout] = createSignal("");
-  const [setOutcome, outcomeLine, outcome] = createOutcome();
+  const [setOutcome, outcomeLine] = createOutcome();
   const say = (where: string, text: string, undo?: Writes) => {
     setAbout(where);
     setOutcome({ text, undo });
   };
   const where = (p: Pending) => `${p.hobby}|${p.from}`;
-  /** The outcome line of one control, and whether it holds the last outcome. */
-  const afterOf = (key: string) => ({
-    after: () => outcomeLine(() => about() === key),
-    done: about() === key && outcome().text !== "",
-  });
+  /** The outcome line of one control: it says the last outcome where that control asked. */
+  const afterOf = (key: string) => ({ after: () => outcomeLine(() => about() === key) });
   const headings = new Map<string, HTMLElement>();
 
   const toggle = (hobby: string) => {
@@ -299,7 +296,7 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
         </h4>
         <p class="bh-hobby-info">
           阶段：{level() ?? "未选择"}
-          <Show when={day()}>{(d) => ` · 最近一次：${dayWords(d())}`}</Show>
+          <Show when={day()}>{(d) => <> · 最近一次：{dayWords(d())}</>}</Show>
         </p>
         {outcomeLine(() => about() === `${hobby}|`)}
         <ul class="bh-streaks">
@@ -307,7 +304,11 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
           <li>
             最长连续 {streaks().longest?.days ?? 0} 天
             <Show when={streaks().longest}>
-              {(run) => `（${dayWords(run().from)}至${dayWords(run().to)}）`}
+              {(run) => (
+                <>
+                  （{dayWords(run().from)}至{dayWords(run().to)}）
+                </>
+              )}
             </Show>
           </li>
           <li>本月练习 {streaks().thisMonth} 次</li>

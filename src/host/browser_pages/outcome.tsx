@@ -30,7 +30,13 @@ export function createOutcome(): [
         () => set(FULL_MESSAGE),
       )
       // The button is gone with the change: focus goes to what was said instead.
-      .then(() => [...lines].find((line) => line.here())?.said.focus());
+      .then(() => {
+        const said = [...lines].find((line) => line.here())?.said;
+        if (!said) return;
+        // Focusable from now on only, so a tap on what was said does not take the focus.
+        said.tabIndex = -1;
+        said.focus();
+      });
   const line = (here: () => boolean = () => true) => {
     let said!: HTMLParagraphElement;
     const entry = { here, said: undefined as unknown as HTMLElement };
@@ -41,7 +47,6 @@ export function createOutcome(): [
         <p
           class="bh-message"
           role="status"
-          tabindex="-1"
           ref={(el) => {
             said = el;
             entry.said = said;
