@@ -21,6 +21,7 @@ import {
   measureTaps,
 } from "./lib/measures.mjs";
 import { startServer } from "./lib/server.mjs";
+import { measureSettings } from "./lib/settings.mjs";
 import { writeDocTable } from "./lib/doc.mjs";
 import { commandLine } from "./lib/cli.mjs";
 import { compareScreens, staticPage } from "./lib/static_page.mjs";
@@ -124,6 +125,7 @@ async function main() {
       ["frames", () => measureFrames(browser, appUrl, runs)],
       ["history", () => measureHistory(browser, appUrl, runs)],
       ["save", () => measureSave(browser, appUrl, runs, hobbies)],
+      ["settings", () => measureSettings(browser, appUrl, runs, hobbies)],
     ];
     for (const [name, step] of steps) {
       if (!wanted(name)) continue;

@@ -57,6 +57,27 @@ export const FIGURES = [
     budget: 2,
   },
   {
+    id: "settingsOpenRatio",
+    label: "设置, 14 hobbies x 10 years: open / no-op tap",
+    unit: "x",
+    op: "<=",
+    budget: 2,
+  },
+  {
+    id: "settingsSectionRatio",
+    label: "设置: a hobby's section / no-op tap",
+    unit: "x",
+    op: "<=",
+    budget: 2,
+  },
+  {
+    id: "settingsMonthRatio",
+    label: "设置: a month of the calendar / no-op tap",
+    unit: "x",
+    op: "<=",
+    budget: 2,
+  },
+  {
     id: "framesDropped",
     label: "frames dropped, 我的 tap, 3 pages",
     unit: "%",

@@ -80,9 +80,20 @@ export function backupBytes(names: Iterable<string>, textOf: (name: string) => s
   return bytes;
 }
 
-/** The size of a text as a file: its UTF-8 bytes. */
+/** The size of a text as a file: its UTF-8 bytes, counted without encoding megabytes. */
 export function byteSize(text: string): number {
-  return new TextEncoder().encode(text).length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    // A surrogate pair is one four-byte character; a lone surrogate is written as U+FFFD.
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
 }
 
 /**

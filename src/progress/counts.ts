@@ -34,3 +34,20 @@ export function countProgress(texts: ProgressTexts): ProgressCounts {
   }
   return counts;
 }
+
+/** The same counts from maps already decoded (`decodeProgress`), so a page decodes once. */
+export function countDecoded(decoded: {
+  maps: { levels: Map<string, string>; times: Map<string, string[]> };
+  unreadable: readonly string[];
+}): ProgressCounts {
+  const { maps, unreadable } = decoded;
+  let levels = 0;
+  for (const hobby of maps.levels.keys()) if (HOBBY_TITLES.includes(hobby)) levels++;
+  let practices = 0;
+  for (const [hobby, list] of maps.times)
+    if (HOBBY_TITLES.includes(hobby)) practices += list.length;
+  return {
+    levels: unreadable.includes("hobby_level") ? null : levels,
+    practices: unreadable.includes("hobby_daily_time") ? null : practices,
+  };
+}

@@ -39,28 +39,45 @@ export function practisedDays(stamps: readonly string[]): Set<string> {
   return days;
 }
 
+const DAY_MS = 86_400_000;
+const digits = (text: string, from: number, to: number) => {
+  let n = 0;
+  for (let i = from; i < to; i++) n = n * 10 + text.charCodeAt(i) - 48;
+  return n;
+};
+/**
+ * The day of a stamp ("2025-03-07 …") as a whole number, consecutive days one apart; NaN for a
+ * text of another form. Read digit by digit: ten years on every hobby is 50,000 stamps.
+ */
+const dayNumber = (stamp: string) =>
+  stamp[4] === "-" && stamp[7] === "-" && (stamp.length === 10 || stamp[10] === " ")
+    ? Date.UTC(digits(stamp, 0, 4), digits(stamp, 5, 7) - 1, digits(stamp, 8, 10)) / DAY_MS
+    : NaN;
+const dayFromNumber = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
+
 export function streaksOf(stamps: readonly string[], today: ClockReading): Streaks {
-  const days = practisedDays(stamps);
-  const todayText = isoDate(today);
+  const days = new Set<number>();
+  for (const stamp of stamps) {
+    const n = dayNumber(stamp);
+    if (!Number.isNaN(n)) days.add(n);
+  }
+  const numbers = [...days].sort((a, b) => a - b);
+  const todayNumber = dayNumber(isoDate(today));
   let current = 0;
-  let day = days.has(todayText) ? todayText : shiftDay(todayText, -1);
-  while (days.has(day)) {
-    current++;
-    day = shiftDay(day, -1);
+  for (let n = days.has(todayNumber) ? todayNumber : todayNumber - 1; days.has(n); n--) current++;
+  // The longest run, as indices into the sorted days: the latest of equal ones.
+  let best: [number, number] | null = null;
+  let start = 0;
+  for (let i = 0; i < numbers.length; i++) {
+    if (i > 0 && numbers[i]! !== numbers[i - 1]! + 1) start = i;
+    if (!best || i - start >= best[1] - best[0]) best = [start, i];
   }
-  let longest: Run | null = null;
-  for (const start of [...days].sort()) {
-    // A run starts where the day before holds none.
-    if (days.has(shiftDay(start, -1))) continue;
-    let end = start;
-    let length = 1;
-    while (days.has(shiftDay(end, 1))) {
-      end = shiftDay(end, 1);
-      length++;
-    }
-    if (!longest || length >= longest.days) longest = { days: length, from: start, to: end };
-  }
-  const month = todayText.slice(0, 8);
+  const longest: Run | null = best && {
+    days: best[1] - best[0] + 1,
+    from: dayFromNumber(numbers[best[0]]!),
+    to: dayFromNumber(numbers[best[1]]!),
+  };
+  const month = isoDate(today).slice(0, 8);
   return {
     current,
     longest,

@@ -84,8 +84,10 @@ interface Pending {
  * keeps the replaced texts as backups and writes the three texts all or nothing through the
  * app's own store, so the app follows at once; its done message offers 撤销.
  */
-export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Element {
-  const decoded = createMemo(() => decodeProgress(props.texts()));
+export function ManageProgress(props: {
+  decoded: () => ReturnType<typeof decodeProgress>;
+}): JSX.Element {
+  const decoded = () => props.decoded();
   const hobbies = createMemo(() => hobbiesOf(decoded().maps));
   const today = createToday();
   const [open, setOpen] = createSignal(keptOpenHobby());
@@ -215,19 +217,31 @@ export function ManageProgress(props: { texts: () => ProgressTexts }): JSX.Eleme
     const level = () => maps().levels.get(hobby);
     const day = () => maps().daily.get(hobby);
     const stamps = () => maps().times.get(hobby) ?? [];
-    const practised = createMemo(() => practisedDays(stamps()));
     const streaks = createMemo(() => streaksOf(stamps(), today()));
     const [shown, setShown] = createSignal(SHOWN_AT_FIRST);
-    const newestFirst = () =>
-      stamps()
-        .map((stamp, index) => [stamp, index] as const)
-        .slice(-shown())
-        .reverse();
+    // The newest few with their places in the list; ten years of practice is not walked.
+    const newestFirst = () => {
+      const list = stamps();
+      const rows: (readonly [string, number])[] = [];
+      for (let i = list.length - 1; i >= Math.max(0, list.length - shown()); i--)
+        rows.push([list[i]!, i]);
+      return rows;
+    };
     const [month, setMonth] = createSignal<Month>(monthOf(isoDate(today())));
+    // The practised days of the month on screen only: nothing is built for other months.
+    const practised = createMemo(() => {
+      const { year, month: m } = month();
+      return practisedDays(
+        stamps().filter((stamp) =>
+          stamp.startsWith(isoDate({ year, month: m, day: 1 }).slice(0, 8)),
+        ),
+      );
+    });
     const firstMonth = () => {
-      const first = [...practised()].sort()[0];
-      const now = monthOf(isoDate(today()));
-      return first ? monthOf(first) : now;
+      let first = isoDate(today());
+      for (const stamp of stamps())
+        if (stamp < first && /^\d{4}-\d{2}-\d{2} /.test(stamp)) first = stamp;
+      return monthOf(first);
     };
     const [chosenLevel, setChosenLevel] = createSignal("");
     const [chosenTime, setChosenTime] = createSignal("");

@@ -32,14 +32,8 @@ import {
   sortEntries,
   TOO_LARGE_MESSAGE,
 } from "../../progress/progress_file";
-import { countProgress, type ProgressCounts } from "../../progress/counts";
-import {
-  ENTRY_WORDS,
-  isReadable,
-  PROGRESS_KEYS,
-  type ProgressKey,
-  type ProgressTexts,
-} from "../../progress/keys";
+import { countDecoded, type ProgressCounts } from "../../progress/counts";
+import { ENTRY_WORDS, isReadable, PROGRESS_KEYS, type ProgressKey } from "../../progress/keys";
 import { decodeProgress } from "../../progress/operations";
 import { PageFrame, Section } from "./page_frame";
 
@@ -118,15 +112,17 @@ function StoreSections(): JSX.Element {
   onCleanup(store().onChange(() => setRevision((n) => n + 1)));
 
   const texts = createMemo(() => (revision(), readProgress()));
+  // Decoded once for every section: ten years of practice on every hobby is megabytes of text.
+  const decoded = createMemo(() => decodeProgress(texts()));
   const backups = createMemo(() => (revision(), listBackups()));
   // Sized from the texts and backups read above, not read a second time.
   const sizes = createMemo(() => storedSizes(texts(), backups()));
 
   return (
     <>
-      <StoredSection texts={texts()} sizes={sizes()} />
+      <StoredSection counts={countDecoded(decoded())} sizes={sizes()} />
       <Section title="管理进度">
-        <ManageProgress texts={texts} />
+        <ManageProgress decoded={decoded} />
       </Section>
       <ExportSection />
       <ImportSection />
@@ -146,14 +142,14 @@ function persistedAnswer(): () => boolean | null {
   return persisted;
 }
 
-function StoredSection(props: { texts: ProgressTexts; sizes: StoredSizes }): JSX.Element {
+function StoredSection(props: { counts: ProgressCounts; sizes: StoredSizes }): JSX.Element {
   const persisted = persistedAnswer();
   const [message, setMessage] = createSignal("");
   const storedTotal = () =>
     PROGRESS_KEYS.reduce((sum, key) => sum + (props.sizes.entries[key] ?? 0), 0);
   return (
     <Section title="当前存储">
-      <p class="bh-store-counts">{countsText(countProgress(props.texts))}</p>
+      <p class="bh-store-counts">{countsText(props.counts)}</p>
       <p class="bh-store-size">
         占用 {formatSize(storedTotal())}
         <Show when={props.sizes.backups > 0}>

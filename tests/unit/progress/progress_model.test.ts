@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freeBackupKey } from "../../../src/host/browser_pages/stored_progress";
-import { backupKeyFor, parseBackupKey } from "../../../src/progress/backups";
+import { backupKeyFor, byteSize, parseBackupKey } from "../../../src/progress/backups";
 import { countProgress } from "../../../src/progress/counts";
 import { decodeListMap, decodeTextMap } from "../../../src/progress/codec";
 import { setLocalTime } from "../fake_host";
@@ -139,5 +139,20 @@ describe("the stored form's reader", () => {
     ]);
     expect(() => decodeTextMap('{"a":{"b":"c"},"d":"e"}')).toThrow('member "a" is not a string');
     expect(() => decodeListMap('{"a":["b",1]}')).toThrow('member "a" is not an array of strings');
+  });
+});
+
+describe("byteSize", () => {
+  it.each([
+    "",
+    "abc",
+    "跑步",
+    "é",
+    "😀",
+    "a\ud800b",
+    "\udc00",
+    `{"hobby":[],"跑步":["2025-03-07 21:04:05.123456"]}`,
+  ])("%j counts as TextEncoder writes it", (text) => {
+    expect(byteSize(text)).toBe(new TextEncoder().encode(text).length);
   });
 });
