@@ -377,3 +377,56 @@ export async function blockStorage(page: Page): Promise<void> {
 /** Lets the blocked page's storage through from now on. */
 export const allowStorage = (page: Page) =>
   page.evaluate(() => sessionStorage.setItem("storage-allowed", "1"));
+
+/** One frame of `recordPagerFrames`: its time, where the pages are shown, the move's start. */
+export type PagerFrame = { t: number; at: number; start: number | null };
+
+/**
+ * Records every frame from now on, by its requestAnimationFrame time: where the pager shows its
+ * pages, in pages (the scroll position, moved by any transform on the pages), and the start
+ * time of an animation on the pages, if one runs. Read with `pagerFrames`.
+ */
+export async function recordPagerFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>(".paged-view")!;
+    const first = pager.querySelector<HTMLElement>(".paged-view-page")!;
+    const frames: PagerFrame[] = [];
+    (window as unknown as { __pagerFrames: PagerFrame[] }).__pagerFrames = frames;
+    const record = (t: number) => {
+      const shift = new DOMMatrixReadOnly(getComputedStyle(first).transform).m41;
+      const start = first.getAnimations()[0]?.startTime;
+      frames.push({
+        t,
+        at: (pager.scrollLeft - shift) / pager.clientWidth,
+        start: typeof start === "number" ? start : null,
+      });
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+}
+
+/** The frames `recordPagerFrames` has seen so far. */
+export const pagerFrames = (page: Page): Promise<PagerFrame[]> =>
+  page.evaluate(() => (window as unknown as { __pagerFrames: PagerFrame[] }).__pagerFrames);
+
+/** Waits until the page has drawn `count` more frames. */
+export const nextFrames = (page: Page, count = 1): Promise<void> =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+
+/**
+ * Plays every animation of the page at `rate` times its speed (DevTools' animation panel does
+ * the same), so that a test can act in the middle of one whatever the machine's load.
+ */
+export async function slowAnimations(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: rate });
+}
