@@ -430,3 +430,133 @@ export async function slowAnimations(page: Page, rate: number): Promise<void> {
   await cdp.send("Animation.enable");
   await cdp.send("Animation.setPlaybackRate", { playbackRate: rate });
 }
+
+/** A point to tap and the control whose drawing holds it. */
+export type BoundaryPoint = { x: number; y: number; control: string };
+
+/**
+ * For every two neighbouring controls of the live screen (one above the other or side by side,
+ * with no control between them), a point 1 px inside each drawing at the boundary between the
+ * two, named by the control it lies in. Only controls wholly in view count, once every
+ * animation has ended; each is marked with its name for `tapsLandOn`.
+ */
+export async function boundaryPoints(page: Page): Promise<BoundaryPoint[]> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  return page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], [role="tab"], input, select, textarea';
+    // What of a box shows: the window, cut by every scrolling or clipping box around it.
+    const shown = (el: Element) => {
+      let r = el.getBoundingClientRect();
+      let [top, left, bottom, right] = [r.top, r.left, r.bottom, r.right];
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === "visible") continue;
+        r = box.getBoundingClientRect();
+        [top, left] = [Math.max(top, r.top), Math.max(left, r.left)];
+        [bottom, right] = [Math.min(bottom, r.bottom), Math.min(right, r.right)];
+      }
+      return {
+        top,
+        left,
+        bottom: Math.min(bottom, innerHeight),
+        right: Math.min(right, innerWidth),
+      };
+    };
+    const whole = (el: Element, r: DOMRect) => {
+      const s = shown(el);
+      const same = (a: number, b: number) => Math.abs(a - b) < 0.5;
+      return (
+        r.width > 0 &&
+        same(s.top, r.top) &&
+        same(s.left, r.left) &&
+        same(s.bottom, r.bottom) &&
+        same(s.right, r.right)
+      );
+    };
+    const controls = [...document.querySelectorAll(selector)]
+      .filter((el) => !el.closest("[inert]") && !el.closest(".nav-page-leaving"))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ el, r }) => whole(el, r));
+    controls.forEach(({ el }, i) => {
+      const label = el.getAttribute("aria-label") || (el.textContent ?? "").trim().slice(0, 10);
+      el.setAttribute("data-boundary-control", `${label} #${i}`);
+    });
+    const radius = ({ el, r }: { el: Element; r: DOMRect }) => {
+      const value = getComputedStyle(el).borderTopLeftRadius;
+      const size = parseFloat(value) || 0;
+      return value.endsWith("%") ? (size / 100) * Math.min(r.width, r.height) : size;
+    };
+    const points: { x: number; y: number; control: string }[] = [];
+    // `b` after `a` along one axis, overlapping it across the other, nothing between them.
+    const pair = (vertical: boolean) => {
+      const [lo, hi, from, to] = vertical
+        ? (["top", "bottom", "left", "right"] as const)
+        : (["left", "right", "top", "bottom"] as const);
+      for (const a of controls)
+        for (const b of controls) {
+          if (a === b || b.r[lo] < a.r[hi] - 0.5) continue;
+          const start = Math.max(a.r[from], b.r[from]);
+          const end = Math.min(a.r[to], b.r[to]);
+          if (end - start < 4) continue;
+          const middle = (start + end) / 2;
+          const between = controls.some(
+            (c) =>
+              c !== a &&
+              c !== b &&
+              c.r[from] < middle &&
+              c.r[to] > middle &&
+              c.r[lo] >= a.r[hi] - 0.5 &&
+              c.r[hi] <= b.r[lo] + 0.5,
+          );
+          if (between) continue;
+          // A touch lands on whole pixels: the first whole pixel 1 px or more inside each
+          // drawing, away from its rounded corners, where the drawing stops short of its box.
+          for (const [along, side] of [
+            [Math.floor(a.r[hi]) - 1, a],
+            [Math.ceil(b.r[lo]) + 1, b],
+          ] as const) {
+            const [first, last] = [start + radius(side), end - radius(side)];
+            if (first > last) continue;
+            const across = Math.round(Math.min(last, Math.max(first, middle)));
+            const control = side.el.getAttribute("data-boundary-control")!;
+            points.push(
+              vertical ? { x: across, y: along, control } : { x: along, y: across, control },
+            );
+          }
+        }
+    };
+    pair(true);
+    pair(false);
+    return points;
+  });
+}
+
+/**
+ * Taps each point with a finger and names the control each tap reached, as `boundaryPoints`
+ * marked it ("" for none). The taps reach no handler of the app: a listener ahead of them stops
+ * each click, so the screen stays as it is.
+ */
+export async function tapsLandOn(page: Page, points: { x: number; y: number }[]) {
+  type Taps = { __landed: string[]; __stopTaps: (event: Event) => void };
+  await page.evaluate(() => {
+    const w = window as unknown as Taps;
+    w.__landed = [];
+    w.__stopTaps = (event: Event) => {
+      const hit = (event.target as Element).closest("[data-boundary-control]");
+      w.__landed.push(hit?.getAttribute("data-boundary-control") ?? "");
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    window.addEventListener("click", w.__stopTaps, { capture: true });
+  });
+  const landed = () => page.evaluate(() => (window as unknown as Taps).__landed.length);
+  for (const [i, { x, y }] of points.entries()) {
+    await page.touchscreen.tap(x, y);
+    // A tap on nothing clicks the page, which the listener records too.
+    await expect.poll(landed).toBe(i + 1);
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as Taps;
+    window.removeEventListener("click", w.__stopTaps, { capture: true });
+    return w.__landed;
+  });
+}
