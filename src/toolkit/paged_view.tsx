@@ -1,5 +1,6 @@
 import { createSignal, For, onCleanup, onMount, Show, type JSX } from "solid-js";
 import { animationEase, animationMs, prefersReducedMotion } from "./animation";
+import { afterLoad, whenIdle } from "./idle";
 import "./paged_view.css";
 
 /** What a paged view shows its controller: the scroller, its pages, and what to do each frame. */
@@ -267,11 +268,9 @@ export function PagedView(props: {
       next[1](true);
       idle = whenIdle(buildNext);
     };
-    const start = () => (idle = whenIdle(buildNext));
-    if (document.readyState === "complete") start();
-    else window.addEventListener("load", start, { once: true });
+    const loaded = afterLoad(() => (idle = whenIdle(buildNext)));
     onCleanup(() => {
-      window.removeEventListener("load", start);
+      loaded();
       idle?.();
       resize.disconnect();
       scroller.removeEventListener("touchstart", stopOnTouch);
@@ -309,13 +308,3 @@ export function PagedView(props: {
 
 /** A page of a paged view: constructed up front, built when idle or when it comes into view. */
 export type LazyPage = () => JSX.Element;
-
-/** Runs `task` once the page is idle; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(task, 50);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(task);
-  return () => cancelIdleCallback(handle);
-}
