@@ -190,7 +190,8 @@ export function PagedView(props: {
   // On every scroll and every frame of a move: build the pages shown, report the nearest one.
   const follow = () => {
     // While the width changes the position means nothing; the resize handler restores the page.
-    if (width === 0 || scroller.clientWidth !== width) return;
+    // A move's frames read no layout, which would make the main thread restyle in every one.
+    if (width === 0 || (!controller.moving && scroller.clientWidth !== width)) return;
     settle();
     const position = controller.position() / width;
     const low = Math.max(0, Math.floor(position));
