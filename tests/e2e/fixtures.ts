@@ -410,6 +410,16 @@ export async function recordPagerFrames(page: Page): Promise<void> {
 export const pagerFrames = (page: Page): Promise<PagerFrame[]> =>
   page.evaluate(() => (window as unknown as { __pagerFrames: PagerFrame[] }).__pagerFrames);
 
+/** Waits, frame by frame in the page, until `recordPagerFrames` has seen the pages beyond `at`. */
+export const pagerPasses = (page: Page, at: number): Promise<unknown> =>
+  page.waitForFunction(
+    (beyond) =>
+      ((window as unknown as { __pagerFrames: PagerFrame[] }).__pagerFrames.at(-1)?.at ?? 0) >
+      beyond,
+    at,
+    { polling: "raf" },
+  );
+
 /** Waits until the page has drawn `count` more frames. */
 export const nextFrames = (page: Page, count = 1): Promise<void> =>
   page.evaluate(

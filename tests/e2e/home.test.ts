@@ -6,6 +6,7 @@ import {
   nextFrames,
   openApp,
   pagerFrames,
+  pagerPasses,
   recordPagerFrames,
   showTab,
   slowAnimations,
@@ -150,7 +151,7 @@ test("a tap during a move takes over from where the pages are", async ({ page })
   await slowAnimations(page, 0.1);
   await recordPagerFrames(page);
   await tab(page, "我的").tap();
-  await expect.poll(async () => (await pagerFrames(page)).at(-1)!.at).toBeGreaterThan(1.5);
+  await pagerPasses(page, 1.5);
   await tab(page, "蔓语练习").tap();
   await showTab(page, "蔓语练习");
   const frames = await pagerFrames(page);
@@ -172,10 +173,10 @@ test("a touch during a move stops the pages where they are and hands them to the
   page,
 }) => {
   await openApp(page);
-  await slowAnimations(page, 0.1);
+  await slowAnimations(page, 0.05);
   await recordPagerFrames(page);
   await tab(page, "我的").tap();
-  await expect.poll(async () => (await pagerFrames(page)).at(-1)!.at).toBeGreaterThan(1.2);
+  await pagerPasses(page, 1.2);
   const touch = finger(await page.context().newCDPSession(page), { pauseMs: 16 });
   await touch.down(200);
   await nextFrames(page, 2);
@@ -189,10 +190,9 @@ test("a touch during a move stops the pages where they are and hands them to the
   expect(at).toBeLessThan(3);
   // The finger takes them on from there.
   await touch.moveThrough(steps(200, 120, 8));
-  await nextFrames(page, 2);
-  const dragged = (await pagerFrames(page)).at(-1)!.at;
-  expect(dragged).toBeGreaterThan(at + 0.05);
-  expect(dragged).toBeLessThan(at + 80 / 390 + 0.02);
+  const dragged = async () => (await pagerFrames(page)).at(-1)!.at;
+  await expect.poll(dragged).toBeGreaterThan(at + 0.05);
+  expect(await dragged()).toBeLessThan(at + 80 / 390 + 0.02);
   await touch.up();
   const pager = page.locator(".paged-view");
   await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
