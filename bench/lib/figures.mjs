@@ -54,7 +54,14 @@ export const FIGURES = [
     label: "tap on a hobby card, later open / no-op tap",
     unit: "x",
     op: "<=",
-    budget: 2,
+    budget: 1.5,
+  },
+  {
+    id: "tapCardFirstLaterRatio",
+    label: "tap on a hobby card, first open / later open",
+    unit: "x",
+    op: "<=",
+    budget: 1.25,
   },
   {
     id: "settingsOpenRatio",
@@ -82,14 +89,14 @@ export const FIGURES = [
     label: "frames dropped, 我的 tap, 3 pages",
     unit: "%",
     op: "<=",
-    budget: 5,
+    budget: 0,
   },
   {
     id: "framesDroppedPush",
     label: "frames dropped, push of a hobby's screen",
     unit: "%",
     op: "<=",
-    budget: 5,
+    budget: 0,
   },
 
   {

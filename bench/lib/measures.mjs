@@ -225,6 +225,7 @@ export async function measureTaps(browser, appUrl, runs) {
       tapTabRatio: rows.map((r) => ratio(floor(r.tab), noopOf(r))),
       tapCardRatio: rows.map((r) => ratio(floor(r.card), noopOf(r))),
       tapCardAgainRatio: rows.map((r) => ratio(floor(r.cardAgain), noopOf(r))),
+      tapCardFirstLaterRatio: rows.map((r) => ratio(floor(r.card), floor(r.cardAgain))),
     },
     details: { latenciesMs: rows, belowThresholdCountsAs: 16 },
   };

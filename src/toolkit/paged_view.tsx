@@ -1,30 +1,53 @@
 import { createSignal, For, onCleanup, onMount, Show, type JSX } from "solid-js";
-import { prefersReducedMotion } from "./animation";
+import { animationEase, animationMs, prefersReducedMotion } from "./animation";
+import { afterLoad, whenIdle } from "./idle";
 import "./paged_view.css";
+
+/** What a paged view shows its controller: the scroller, its pages, and what to do each frame. */
+type PagerView = { scroller: HTMLElement; pages: HTMLElement[]; follow: () => void };
+
+/** A move under way: the pages slide by a transform while the scroll position waits. */
+type Move = { from: number; to: number; animations: Animation[] };
 
 /** Drives a paged view: its current page and animated moves between pages. */
 export class PageController {
-  private element?: HTMLElement;
+  private view?: PagerView;
   private target?: number;
+  private move?: Move;
   private page: number;
 
   constructor(readonly initialPage = 0) {
     this.page = initialPage;
   }
 
-  /** The page nearest to the scroll position. */
+  /** The page nearest to the position shown. */
   get currentPage(): number {
     return this.page;
   }
 
   /** @internal the view reports itself. */
-  attach(element: HTMLElement | undefined): void {
-    this.element = element;
+  attach(view: PagerView | undefined): void {
+    this.view = view;
   }
 
   /** @internal */
   setNearest(page: number): void {
     this.page = page;
+  }
+
+  /** Where the pages are shown, in pixels from the first page: the scroll, or a move's frame. */
+  position(): number {
+    const scroller = this.view?.scroller;
+    if (!scroller) return 0;
+    const move = this.move;
+    if (!move) return scroller.scrollLeft;
+    const progress = move.animations[0]?.effect?.getComputedTiming().progress ?? 0;
+    return move.from + (move.to - move.from) * progress;
+  }
+
+  /** Whether a move of ours is sliding the pages. */
+  get moving(): boolean {
+    return this.move !== undefined;
   }
 
   /**
@@ -34,11 +57,11 @@ export class PageController {
    * last page asked for decides, until the user's own touch, wheel or key takes over.
    */
   scrollEnded(): void {
-    const el = this.element;
-    if (!el || this.target === undefined) return;
-    const to = this.target * el.clientWidth;
-    if (Math.abs(el.scrollLeft - to) < 1) this.target = undefined;
-    else el.scrollTo({ left: to, behavior: "smooth" });
+    const scroller = this.view?.scroller;
+    if (!scroller || this.target === undefined || this.move) return;
+    if (Math.abs(scroller.scrollLeft - this.target * scroller.clientWidth) < 1) {
+      this.target = undefined;
+    } else this.slideTo(this.target);
   }
 
   /** The page a move is heading for, until the scroll rests on it or the user takes over. */
@@ -47,32 +70,79 @@ export class PageController {
   }
 
   /**
-   * Moves the view to a page with the browser's own smooth scroll, which runs on the compositor
-   * and takes over from a fling or snap still settling. A new move or a touch takes over.
+   * Moves the view to a page in the app's motion length and curve, from wherever the pages are
+   * shown. A new move or a touch takes over.
    */
   animateToPage(index: number): void {
-    const el = this.element;
-    if (!el) return;
-    this.stop();
-    const to = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - to) < 1) return;
-    if (prefersReducedMotion()) {
-      // The move completes at once.
-      el.scrollLeft = to;
+    if (!this.view) return;
+    this.target = undefined;
+    this.slideTo(index);
+  }
+
+  /**
+   * The pages slide by a transform animation, which the compositor runs at the exact curve
+   * whatever the main thread is doing; the scroll position is set once, when it ends.
+   */
+  private slideTo(index: number): void {
+    const { scroller, pages, follow } = this.view!;
+    const from = this.position();
+    const to = index * scroller.clientWidth;
+    this.cancelMove();
+    if (Math.abs(from - to) < 1 || prefersReducedMotion()) {
+      // Already there, or the move completes at once.
+      scroller.scrollLeft = to;
       return;
     }
     this.target = index;
-    el.scrollTo({ left: to, behavior: "smooth" });
+    const base = scroller.scrollLeft;
+    const shift = (x: number) => ({ transform: `translateX(${base - x}px)` });
+    const timing: KeyframeAnimationOptions = {
+      duration: animationMs(),
+      easing: animationEase(),
+      // The last frame holds until the scroll position takes over from it in the same task.
+      fill: "forwards",
+    };
+    const animations = pages.map((page) => page.animate([shift(from), shift(to)], timing));
+    const move: Move = { from, to, animations };
+    this.move = move;
+    // The title and tab bar follow the pages as they pass, frame by frame.
+    const eachFrame = () => {
+      if (this.move !== move) return;
+      follow();
+      requestAnimationFrame(eachFrame);
+    };
+    requestAnimationFrame(eachFrame);
+    animations[0]!.addEventListener("finish", () => {
+      if (this.move !== move) return;
+      const arrived = Math.abs(scroller.scrollLeft - to) < 1;
+      this.cancelMove();
+      scroller.scrollLeft = to;
+      // A scroll that was already there ends no scroll: the move is over now.
+      if (arrived) this.target = undefined;
+      follow();
+    });
   }
 
-  /** Hands the page back to the user: a move under way is no longer followed. */
+  /** Takes a move's transform off the pages, leaving the scroll where it is. */
+  private cancelMove(): void {
+    const move = this.move;
+    this.move = undefined;
+    for (const animation of move?.animations ?? []) animation.cancel();
+  }
+
+  /** Hands the pages back to the user: a move under way stops where the pages are shown. */
   stop(): void {
     this.target = undefined;
+    const scroller = this.view?.scroller;
+    if (!scroller || !this.move) return;
+    const at = this.position();
+    this.cancelMove();
+    scroller.scrollLeft = at;
   }
 
   dispose(): void {
     this.stop();
-    this.element = undefined;
+    this.view = undefined;
   }
 }
 
@@ -101,11 +171,11 @@ export function PagedView(props: {
 
   // At rest means on a whole page with no finger down and no move of ours under way.
   const settle = () => {
-    if (touching || width === 0) return;
+    if (touching || width === 0 || controller.moving) return;
     const position = scroller.scrollLeft / width;
     const page = Math.round(position);
     if (Math.abs(position - page) * width > 1 || page < 0 || page >= pages.length) return;
-    // While a move of ours is under way, only its own page is at rest.
+    // While a move of ours is heading for its page, only that page is at rest.
     const target = controller.targetPage;
     if (target !== undefined && target !== page) return;
     const before = resting();
@@ -117,29 +187,33 @@ export function PagedView(props: {
     if (hadFocus) boxes[page]?.focus({ preventScroll: true });
   };
 
-  const onScroll = () => {
+  // On every scroll and every frame of a move: build the pages shown, report the nearest one.
+  const follow = () => {
     // While the width changes the position means nothing; the resize handler restores the page.
-    if (width === 0 || scroller.clientWidth !== width) return;
+    // A move's frames read no layout, which would make the main thread restyle in every one.
+    if (width === 0 || (!controller.moving && scroller.clientWidth !== width)) return;
     settle();
-    const position = scroller.scrollLeft / width;
+    const position = controller.position() / width;
     const low = Math.max(0, Math.floor(position));
     const high = Math.min(pages.length - 1, Math.ceil(position));
     for (let i = low; i <= high; i++) if (!built[i]![0]()) built[i]![1](true);
     const nearest = Math.min(pages.length - 1, Math.max(0, Math.round(position)));
-    if (nearest !== reported) {
-      reported = nearest;
-      controller.setNearest(nearest);
-      props.onPageChanged(nearest);
+    // A frame that skips a page (a slow phone, a quick fling) still passes the selection
+    // through it.
+    while (reported !== nearest) {
+      reported += Math.sign(nearest - reported);
+      controller.setNearest(reported);
+      props.onPageChanged(reported);
     }
   };
 
   onMount(() => {
-    controller.attach(scroller);
+    controller.attach({ scroller, pages: boxes, follow });
     width = scroller.clientWidth;
     // A pager rendered ahead of the script may already be moving under a finger: the move goes
     // on, and the pager catches up with where it is.
     if (scroller.scrollLeft === 0) scroller.scrollLeft = controller.currentPage * width;
-    else onScroll();
+    else follow();
     // A new width keeps the same page in view.
     const resize = new ResizeObserver(() => {
       const next = scroller.clientWidth;
@@ -151,12 +225,18 @@ export function PagedView(props: {
       scroller.scrollLeft = page * width;
     });
     resize.observe(scroller);
+    // A touch stops a move where the pages are, and no snap pulls them to a page until the
+    // finger lifts: they are the finger's from where they were.
+    let held = false;
+    const hold = (on: boolean) => scroller.classList.toggle("paged-view-held", (held = on));
     const stopOnTouch = () => {
       touching = true;
+      if (controller.moving) hold(true);
       controller.stop();
     };
     const lift = (event: TouchEvent) => {
       touching = event.touches.length > 0;
+      if (!touching) hold(false);
       settle();
     };
     scroller.addEventListener("touchstart", stopOnTouch, { passive: true });
@@ -170,8 +250,11 @@ export function PagedView(props: {
     scroller.addEventListener("wheel", stopOnInput, { passive: true });
     scroller.addEventListener("keydown", stopOnInput);
     const rest = () => {
+      // Stopping a held move ends a scroll of its own while the finger is still down.
+      if (held && touching) return;
       // The scroll only ends once no finger holds it, even if a lifted finger went unheard.
       touching = false;
+      hold(false);
       controller.scrollEnded();
       settle();
     };
@@ -186,11 +269,9 @@ export function PagedView(props: {
       next[1](true);
       idle = whenIdle(buildNext);
     };
-    const start = () => (idle = whenIdle(buildNext));
-    if (document.readyState === "complete") start();
-    else window.addEventListener("load", start, { once: true });
+    const loaded = afterLoad(() => (idle = whenIdle(buildNext)));
     onCleanup(() => {
-      window.removeEventListener("load", start);
+      loaded();
       idle?.();
       resize.disconnect();
       scroller.removeEventListener("touchstart", stopOnTouch);
@@ -207,7 +288,7 @@ export function PagedView(props: {
     <div
       ref={scroller}
       class={props.class ? `paged-view ${props.class}` : "paged-view"}
-      onScroll={onScroll}
+      onScroll={follow}
     >
       <For each={pages}>
         {(page, i) => (
@@ -228,13 +309,3 @@ export function PagedView(props: {
 
 /** A page of a paged view: constructed up front, built when idle or when it comes into view. */
 export type LazyPage = () => JSX.Element;
-
-/** Runs `task` once the page is idle; returns the cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== "function") {
-    const timer = setTimeout(task, 50);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(task);
-  return () => cancelIdleCallback(handle);
-}

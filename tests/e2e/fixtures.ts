@@ -404,3 +404,196 @@ export async function blockStorage(page: Page): Promise<void> {
 /** Lets the blocked page's storage through from now on. */
 export const allowStorage = (page: Page) =>
   page.evaluate(() => sessionStorage.setItem("storage-allowed", "1"));
+
+/** One frame of `recordPagerFrames`: its time, where the pages are shown, the move's start. */
+export type PagerFrame = { t: number; at: number; start: number | null };
+
+/**
+ * Records every frame from now on, by its requestAnimationFrame time: where the pager shows its
+ * pages, in pages (the scroll position, moved by any transform on the pages), and the start
+ * time of an animation on the pages, if one runs. Read with `pagerFrames`.
+ */
+export async function recordPagerFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const pager = document.querySelector<HTMLElement>(".paged-view")!;
+    const first = pager.querySelector<HTMLElement>(".paged-view-page")!;
+    const frames: PagerFrame[] = [];
+    (window as unknown as { __pagerFrames: PagerFrame[] }).__pagerFrames = frames;
+    const record = (t: number) => {
+      const shift = new DOMMatrixReadOnly(getComputedStyle(first).transform).m41;
+      const start = first.getAnimations()[0]?.startTime;
+      frames.push({
+        t,
+        at: (pager.scrollLeft - shift) / pager.clientWidth,
+        start: typeof start === "number" ? start : null,
+      });
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+}
+
+/** The frames `recordPagerFrames` has seen so far. */
+export const pagerFrames = (page: Page): Promise<PagerFrame[]> =>
+  page.evaluate(() => (window as unknown as { __pagerFrames: PagerFrame[] }).__pagerFrames);
+
+/** Waits, frame by frame in the page, until `recordPagerFrames` has seen the pages beyond `at`. */
+export const pagerPasses = (page: Page, at: number): Promise<unknown> =>
+  page.waitForFunction(
+    (beyond) =>
+      ((window as unknown as { __pagerFrames: PagerFrame[] }).__pagerFrames.at(-1)?.at ?? 0) >
+      beyond,
+    at,
+    { polling: "raf" },
+  );
+
+/** Waits until the page has drawn `count` more frames. */
+export const nextFrames = (page: Page, count = 1): Promise<void> =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((resolve) => {
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+
+/**
+ * Plays every animation of the page at `rate` times its speed (DevTools' animation panel does
+ * the same), so that a test can act in the middle of one whatever the machine's load.
+ */
+export async function slowAnimations(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: rate });
+}
+
+/** A point to tap and the control whose drawing holds it. */
+export type BoundaryPoint = { x: number; y: number; control: string };
+
+/**
+ * For every two neighbouring controls of the live screen (one above the other or side by side,
+ * with no control between them), a point 1 px inside each drawing at the boundary between the
+ * two, named by the control it lies in. Only controls wholly in view count, once every
+ * animation has ended; each is marked with its name for `tapsLandOn`.
+ */
+export async function boundaryPoints(page: Page): Promise<BoundaryPoint[]> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  return page.evaluate(() => {
+    const selector = 'button, a[href], [role="button"], [role="tab"], input, select, textarea';
+    // What of a box shows: the window, cut by every scrolling or clipping box around it.
+    const shown = (el: Element) => {
+      let r = el.getBoundingClientRect();
+      let [top, left, bottom, right] = [r.top, r.left, r.bottom, r.right];
+      for (let box = el.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === "visible") continue;
+        r = box.getBoundingClientRect();
+        [top, left] = [Math.max(top, r.top), Math.max(left, r.left)];
+        [bottom, right] = [Math.min(bottom, r.bottom), Math.min(right, r.right)];
+      }
+      return {
+        top,
+        left,
+        bottom: Math.min(bottom, innerHeight),
+        right: Math.min(right, innerWidth),
+      };
+    };
+    const whole = (el: Element, r: DOMRect) => {
+      const s = shown(el);
+      const same = (a: number, b: number) => Math.abs(a - b) < 0.5;
+      return (
+        r.width > 0 &&
+        same(s.top, r.top) &&
+        same(s.left, r.left) &&
+        same(s.bottom, r.bottom) &&
+        same(s.right, r.right)
+      );
+    };
+    const controls = [...document.querySelectorAll(selector)]
+      .filter((el) => !el.closest("[inert]") && !el.closest(".nav-page-leaving"))
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ el, r }) => whole(el, r));
+    controls.forEach(({ el }, i) => {
+      const label = el.getAttribute("aria-label") || (el.textContent ?? "").trim().slice(0, 10);
+      el.setAttribute("data-boundary-control", `${label} #${i}`);
+    });
+    const radius = ({ el, r }: { el: Element; r: DOMRect }) => {
+      const value = getComputedStyle(el).borderTopLeftRadius;
+      const size = parseFloat(value) || 0;
+      return value.endsWith("%") ? (size / 100) * Math.min(r.width, r.height) : size;
+    };
+    const points: { x: number; y: number; control: string }[] = [];
+    // `b` after `a` along one axis, overlapping it across the other, nothing between them.
+    const pair = (vertical: boolean) => {
+      const [lo, hi, from, to] = vertical
+        ? (["top", "bottom", "left", "right"] as const)
+        : (["left", "right", "top", "bottom"] as const);
+      for (const a of controls)
+        for (const b of controls) {
+          if (a === b || b.r[lo] < a.r[hi] - 0.5) continue;
+          const start = Math.max(a.r[from], b.r[from]);
+          const end = Math.min(a.r[to], b.r[to]);
+          if (end - start < 4) continue;
+          const middle = (start + end) / 2;
+          const between = controls.some(
+            (c) =>
+              c !== a &&
+              c !== b &&
+              c.r[from] < middle &&
+              c.r[to] > middle &&
+              c.r[lo] >= a.r[hi] - 0.5 &&
+              c.r[hi] <= b.r[lo] + 0.5,
+          );
+          if (between) continue;
+          // A touch lands on whole pixels: the first whole pixel 1 px or more inside each
+          // drawing, away from its rounded corners, where the drawing stops short of its box.
+          for (const [along, side] of [
+            [Math.floor(a.r[hi]) - 1, a],
+            [Math.ceil(b.r[lo]) + 1, b],
+          ] as const) {
+            const [first, last] = [start + radius(side), end - radius(side)];
+            if (first > last) continue;
+            const across = Math.round(Math.min(last, Math.max(first, middle)));
+            const control = side.el.getAttribute("data-boundary-control")!;
+            points.push(
+              vertical ? { x: across, y: along, control } : { x: along, y: across, control },
+            );
+          }
+        }
+    };
+    pair(true);
+    pair(false);
+    return points;
+  });
+}
+
+/**
+ * Taps each point with a finger and names the control each tap reached, as `boundaryPoints`
+ * marked it ("" for none). The taps reach no handler of the app: a listener ahead of them stops
+ * each click, so the screen stays as it is.
+ */
+export async function tapsLandOn(page: Page, points: { x: number; y: number }[]) {
+  type Taps = { __landed: string[]; __stopTaps: (event: Event) => void };
+  await page.evaluate(() => {
+    const w = window as unknown as Taps;
+    w.__landed = [];
+    w.__stopTaps = (event: Event) => {
+      const hit = (event.target as Element).closest("[data-boundary-control]");
+      w.__landed.push(hit?.getAttribute("data-boundary-control") ?? "");
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    window.addEventListener("click", w.__stopTaps, { capture: true });
+  });
+  const landed = () => page.evaluate(() => (window as unknown as Taps).__landed.length);
+  for (const [i, { x, y }] of points.entries()) {
+    await page.touchscreen.tap(x, y);
+    // A tap on nothing clicks the page, which the listener records too.
+    await expect.poll(landed).toBe(i + 1);
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as Taps;
+    window.removeEventListener("click", w.__stopTaps, { capture: true });
+    return w.__landed;
+  });
+}

@@ -1,5 +1,18 @@
 import type { Page } from "@playwright/test";
-import { test, expect, finger, openApp, steps, swipe } from "./fixtures";
+import {
+  test,
+  expect,
+  finger,
+  nextFrames,
+  openApp,
+  pagerFrames,
+  pagerPasses,
+  recordPagerFrames,
+  showTab,
+  slowAnimations,
+  steps,
+  swipe,
+} from "./fixtures";
 
 const SELECTED = "rgb(0, 125, 199)";
 const UNSELECTED = "rgb(112, 112, 112)";
@@ -82,6 +95,110 @@ test("a tab tap moves the body and passes the pages between", async ({ page }) =
     "src",
     "assets/images/tab_mine_selected.png",
   );
+});
+
+/** The ease curve, cubic-bezier(0.25, 0.1, 0.25, 1), at `ms` into a move of 300 ms. */
+function ease(ms: number): number {
+  const x = Math.min(1, Math.max(0, ms / 300));
+  const bezier = (p1: number, p2: number, s: number) =>
+    3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s * s * (1 - s) + s ** 3;
+  // The curve's parameter at x, by halving: x grows with it.
+  let [lo, hi] = [0, 1];
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(0.25, 0.25, mid) < x) lo = mid;
+    else hi = mid;
+  }
+  return bezier(0.1, 1, (lo + hi) / 2);
+}
+
+test.describe("a tab tap moves the body in 300 ms on the ease curve, however far", () => {
+  for (const [name, distance] of [
+    ["蔓语练习", 1],
+    ["幸福答案", 2],
+    ["我的", 3],
+  ] as const) {
+    test(`${distance} page${distance > 1 ? "s" : ""}`, async ({ page }) => {
+      await openApp(page);
+      await recordPagerFrames(page);
+      await tab(page, name).tap();
+      await expect.poll(async () => (await pagerFrames(page)).at(-1)?.at).toBe(distance);
+      const frames = await pagerFrames(page);
+      const start = frames.find((frame) => frame.start !== null)?.start;
+      expect(start, "an animation moves the pages").toEqual(expect.any(Number));
+      const since = frames.filter((frame) => frame.t >= start!);
+      // Each point against the curve at the time of the frame nearest to it.
+      for (const ms of [30, 75, 150, 225, 270]) {
+        const frame = since.reduce((a, b) =>
+          Math.abs(b.t - start! - ms) < Math.abs(a.t - start! - ms) ? b : a,
+        );
+        const elapsed = frame.t - start!;
+        expect(
+          Math.abs(frame.at / distance - ease(elapsed)),
+          `progress at ${Math.round(elapsed)} ms`,
+        ).toBeLessThanOrEqual(0.05);
+      }
+      // Arrived at 300 ms, and still there.
+      for (const frame of since.filter((f) => f.t >= start! + 300)) {
+        expect(frame.at).toBeCloseTo(distance, 3);
+      }
+    });
+  }
+});
+
+test("a tap during a move takes over from where the pages are", async ({ page }) => {
+  await openApp(page);
+  await slowAnimations(page, 0.1);
+  await recordPagerFrames(page);
+  await tab(page, "我的").tap();
+  await pagerPasses(page, 1.5);
+  await tab(page, "蔓语练习").tap();
+  await showTab(page, "蔓语练习");
+  const frames = await pagerFrames(page);
+  const [first, second] = [...new Set(frames.map((f) => f.start).filter((s) => s !== null))];
+  expect(second, "the second tap starts a move of its own").toEqual(expect.any(Number));
+  // The last frame of the first move, then every frame from the tap on.
+  const taken = frames.findLastIndex((frame) => frame.start === first) + 1;
+  const from = frames[taken - 1]!.at;
+  // From there straight back to page 1: never further on, never behind page 1, never forth.
+  const back = frames.slice(taken).map((frame) => frame.at);
+  expect(Math.abs(back[0]! - from)).toBeLessThan(0.15);
+  for (const [i, at] of back.entries()) {
+    expect(at).toBeLessThanOrEqual((back[i - 1] ?? from + 0.15) + 0.001);
+    expect(at).toBeGreaterThanOrEqual(1 - 0.001);
+  }
+});
+
+test("a touch during a move stops the pages where they are and hands them to the finger", async ({
+  page,
+}) => {
+  await openApp(page);
+  await slowAnimations(page, 0.05);
+  await recordPagerFrames(page);
+  await tab(page, "我的").tap();
+  await pagerPasses(page, 1.2);
+  const touch = finger(await page.context().newCDPSession(page), { pauseMs: 16 });
+  await touch.down(200);
+  await nextFrames(page, 2);
+  const stoppedAt = (await pagerFrames(page)).length;
+  await nextFrames(page, 10);
+  // Held still: between two pages, where the touch found them, no snap and no move.
+  const held = (await pagerFrames(page)).slice(stoppedAt).map((frame) => frame.at);
+  const at = held[0]!;
+  expect(held).toEqual(held.map(() => at));
+  expect(Math.abs(at - Math.round(at))).toBeGreaterThan(0.02);
+  expect(at).toBeLessThan(3);
+  // The finger takes them on from there.
+  await touch.moveThrough(steps(200, 120, 8));
+  const dragged = async () => (await pagerFrames(page)).at(-1)!.at;
+  await expect.poll(dragged).toBeGreaterThan(at + 0.05);
+  expect(await dragged()).toBeLessThan(at + 80 / 390 + 0.02);
+  await touch.up();
+  const pager = page.locator(".paged-view");
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
+  const index = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  await expect(titleBar(page)).toHaveText(TITLES[index]!);
+  await expect(tab(page, TITLES[index]!)).toHaveAttribute("aria-selected", "true");
 });
 
 /** The sizes that follow the design unit. */

@@ -65,9 +65,10 @@ export function setLocalTime(
 export const PAGE_WIDTH = 390;
 
 /**
- * jsdom has no layout: gives the pager a width, a scroll position that fires scroll events, and a
- * smooth scroll that passes through the pages between in 10 timer steps of 30 ms, then fires
- * `scrollend`, as a browser's does. Returns the undo.
+ * jsdom has no layout and no Web Animations: gives the pager a width and a scroll position that
+ * fires scroll events (a test fires `scrollend` where the browser would), and gives elements an `animate`
+ * that runs its length in timer time, linearly (the curve is the browser's to draw), holds its
+ * last frame and fires `finish`. Returns the undo.
  */
 export function fakePagerLayout(): () => void {
   const positions = new WeakMap<Element, number>();
@@ -82,34 +83,33 @@ export function fakePagerLayout(): () => void {
       return positions.get(this) ?? 0;
     },
     set(this: Element, value: number) {
+      if (positions.get(this) === value) return;
       positions.set(this, value);
       this.dispatchEvent(new Event("scroll"));
     },
   });
-  const moves = new WeakMap<Element, ReturnType<typeof setTimeout>>();
-  Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
-    const to = typeof options === "object" ? (options.left ?? this.scrollLeft) : 0;
-    clearTimeout(moves.get(this));
-    const from = this.scrollLeft;
-    const step = (i: number) => {
-      this.scrollLeft = from + ((to - from) * i) / 10;
-      if (i === 10) this.dispatchEvent(new Event("scrollend"));
-      else
-        moves.set(
-          this,
-          setTimeout(() => step(i + 1), 30),
-        );
-    };
-    if (typeof options === "object" && options.behavior === "smooth") {
-      moves.set(
-        this,
-        setTimeout(() => step(1), 30),
-      );
-    } else step(10);
-  } as Element["scrollTo"];
+  Element.prototype.animate = function (_keyframes, options) {
+    const duration = (options as KeyframeAnimationOptions).duration as number;
+    const start = performance.now();
+    const finish = new EventTarget();
+    let running = true;
+    const timer = setTimeout(() => finish.dispatchEvent(new Event("finish")), duration);
+    return {
+      effect: {
+        getComputedTiming: () => ({
+          progress: running ? Math.min(1, (performance.now() - start) / duration) : null,
+        }),
+      },
+      cancel() {
+        running = false;
+        clearTimeout(timer);
+      },
+      addEventListener: finish.addEventListener.bind(finish),
+    } as unknown as Animation;
+  };
   return () => {
     width.mockRestore();
     delete (Element.prototype as { scrollLeft?: number }).scrollLeft;
-    delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
+    delete (Element.prototype as { animate?: unknown }).animate;
   };
 }

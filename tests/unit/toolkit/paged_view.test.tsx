@@ -3,28 +3,25 @@ import { fireEvent, render } from "@solidjs/testing-library";
 import { PagedView, PageController } from "../../../src/toolkit/paged_view";
 import { fakePagerLayout, PAGE_WIDTH as WIDTH } from "../fake_host";
 
-// Here the browser's smooth scroll arrives at once.
-const scrollTo = vi.fn(function (this: Element, options: ScrollToOptions) {
-  this.scrollLeft = options.left!;
-});
+// The fake animations run in timer time, linearly: 150 ms is half a move.
 let restoreLayout: () => void;
 beforeEach(() => {
-  scrollTo.mockClear();
+  vi.useFakeTimers();
   restoreLayout = fakePagerLayout();
-  Element.prototype.scrollTo = scrollTo as unknown as Element["scrollTo"];
 });
 afterEach(() => {
   restoreLayout();
-  delete (Element.prototype as { scrollTo?: unknown }).scrollTo;
+  vi.useRealTimers();
 });
 
 function renderPager() {
   const controller = new PageController(0);
+  const reported: number[] = [];
   const { container } = render(() => (
     <PagedView
       controller={controller}
       pages={[0, 1, 2, 3].map((i) => () => <p>page {i}</p>)}
-      onPageChanged={() => undefined}
+      onPageChanged={(page) => reported.push(page)}
     />
   ));
   const pager = container.querySelector<HTMLElement>(".paged-view")!;
@@ -36,19 +33,49 @@ function renderPager() {
     pager.scrollLeft = page * WIDTH;
     fireEvent(pager, new Event("scrollend"));
   };
-  return { controller, pager, live, browserMovesTo };
+  // Where the pages are shown, in pages.
+  const shown = () => controller.position() / WIDTH;
+  return { controller, pager, live, browserMovesTo, shown, reported };
 }
 
+describe("a move slides the pages and sets the scroll once it ends", () => {
+  it("passes every page between, then rests on its page", async () => {
+    const { controller, pager, live, shown, reported } = renderPager();
+    controller.animateToPage(3);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(pager.scrollLeft).toBe(0);
+    expect(shown()).toBeCloseTo(1.5, 1);
+    expect(live()).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pager.scrollLeft).toBe(3 * WIDTH);
+    expect(reported).toEqual([1, 2, 3]);
+    expect(live()).toBe(3);
+  });
+
+  it("a new move during a move starts from where the pages are", async () => {
+    const { controller, shown, reported } = renderPager();
+    controller.animateToPage(3);
+    await vi.advanceTimersByTimeAsync(200);
+    const at = shown();
+    controller.animateToPage(0);
+    expect(shown()).toBeCloseTo(at, 5);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown()).toBeCloseTo(at / 2, 1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shown()).toBe(0);
+    expect(reported).toEqual([1, 2, 1, 0]);
+  });
+});
+
 describe("the last page asked for decides where the pager rests", () => {
-  it("a move that the browser undoes (a swipe's late fling or snap) goes on to its page", () => {
+  it("a move that the browser undoes (a swipe's late fling or snap) goes on to its page", async () => {
     const { controller, pager, live, browserMovesTo } = renderPager();
     controller.animateToPage(2);
-    expect(pager.scrollLeft).toBe(2 * WIDTH);
+    await vi.advanceTimersByTimeAsync(350);
     // A swipe released just before the tap: its snap lands after the move has arrived.
     browserMovesTo(0);
-    expect(scrollTo).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(350);
     expect(pager.scrollLeft).toBe(2 * WIDTH);
-    fireEvent(pager, new Event("scrollend"));
     expect(live()).toBe(2);
   });
 
@@ -56,44 +83,54 @@ describe("the last page asked for decides where the pager rests", () => {
     ["a touch", (pager: HTMLElement) => fireEvent.touchStart(pager, { touches: [{}] })],
     ["a wheel", (pager: HTMLElement) => fireEvent.wheel(pager, { deltaX: -100 })],
     ["a key", (pager: HTMLElement) => fireEvent.keyDown(pager, { key: "ArrowLeft" })],
-  ])("%s on the pager during the move is the user's word", (_, input) => {
+  ])("%s on the pager during the move stops it where the pages are", async (_, input) => {
     const { controller, pager, live, browserMovesTo } = renderPager();
     controller.animateToPage(2);
+    await vi.advanceTimersByTimeAsync(150);
     input(pager);
+    expect(pager.scrollLeft).toBeCloseTo(WIDTH, -1);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(pager.scrollLeft).toBeCloseTo(WIDTH, -1);
     fireEvent.touchEnd(pager, { touches: [] });
     browserMovesTo(1);
-    expect(scrollTo).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(350);
     expect(pager.scrollLeft).toBe(WIDTH);
     expect(live()).toBe(1);
   });
 
-  it("once the scroll has rested on the move's page, a later scroll elsewhere stays", () => {
+  it("a finger that stopped a move holds the pages free of the snap until it lifts", async () => {
+    const { controller, pager } = renderPager();
+    controller.animateToPage(2);
+    await vi.advanceTimersByTimeAsync(100);
+    fireEvent.touchStart(pager, { touches: [{}] });
+    expect(pager).toHaveClass("paged-view-held");
+    fireEvent.touchEnd(pager, { touches: [] });
+    expect(pager).not.toHaveClass("paged-view-held");
+  });
+
+  it("once the scroll has rested on the move's page, a later scroll elsewhere stays", async () => {
     const { controller, pager, live, browserMovesTo } = renderPager();
     controller.animateToPage(2);
+    await vi.advanceTimersByTimeAsync(350);
     fireEvent(pager, new Event("scrollend"));
     browserMovesTo(3);
-    expect(scrollTo).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(350);
     expect(live()).toBe(3);
   });
 });
 
 describe("building the pages", () => {
   it("builds the first page at once and the others one per idle moment, then keeps them", () => {
-    vi.useFakeTimers();
-    try {
-      const { pager, browserMovesTo } = renderPager();
-      const built = () => [...pager.children].map((page) => page.childElementCount > 0);
-      expect(built()).toEqual([true, false, false, false]);
-      vi.advanceTimersToNextTimer();
-      expect(built()).toEqual([true, true, false, false]);
-      vi.runAllTimers();
-      expect(built()).toEqual([true, true, true, true]);
-      browserMovesTo(3);
-      browserMovesTo(0);
-      expect(built()).toEqual([true, true, true, true]);
-    } finally {
-      vi.useRealTimers();
-    }
+    const { pager, browserMovesTo } = renderPager();
+    const built = () => [...pager.children].map((page) => page.childElementCount > 0);
+    expect(built()).toEqual([true, false, false, false]);
+    vi.advanceTimersToNextTimer();
+    expect(built()).toEqual([true, true, false, false]);
+    vi.runAllTimers();
+    expect(built()).toEqual([true, true, true, true]);
+    browserMovesTo(3);
+    browserMovesTo(0);
+    expect(built()).toEqual([true, true, true, true]);
   });
 
   it("builds a page that comes into view before the app is idle", () => {

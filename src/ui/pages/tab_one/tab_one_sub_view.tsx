@@ -1,4 +1,5 @@
 import { For, onCleanup, Show, type JSX } from "solid-js";
+import { render } from "solid-js/web";
 import { appNavigator } from "../../../toolkit/navigator";
 import { find, put } from "../../../toolkit/registry";
 import { WindowedList } from "../../../toolkit/windowed_list";
@@ -203,4 +204,38 @@ export function HobbyChoosePage(props: { hobbyDesc: string; hobbyImage: string }
       </div>
     </div>
   );
+}
+
+let rehearsed = false;
+
+/**
+ * Builds a detail screen once, out of sight inside `frame`, and throws it away in the same task:
+ * its first build pays for the script's first run, the templates' first parse and the first
+ * layout of the screen's fonts at their sizes, which the first open would otherwise pay inside
+ * its tap. Run once, while the app is idle and no screen is open; nothing of it is ever shown.
+ * It builds a hobby with a level if there is one (its panel is what a returning user opens),
+ * else the first hobby (its chooser).
+ */
+export function rehearseDetailScreen(frame: Element): void {
+  const state = find(TabOneLogic).state;
+  if (rehearsed || appNavigator.depth > 0 || state.currentHobby.peek() !== "") return;
+  rehearsed = true;
+  const title =
+    [...state.hobbyLevels.keys()].find((key) => state.hobbyMap.has(key)) ??
+    [...state.hobbyMap.keys()][0]!;
+  const record = state.hobbyMap.get(title)!;
+  const box = document.createElement("div");
+  box.className = "hobby-rehearsal";
+  box.inert = true;
+  box.setAttribute("aria-hidden", "true");
+  frame.append(box);
+  state.currentHobby.value = title;
+  const dispose = render(
+    () => <HobbyChoosePage hobbyDesc={record.desc} hobbyImage={record.image} />,
+    box,
+  );
+  box.getBoundingClientRect();
+  // Its cleanup clears the open hobby again, as every closing screen does.
+  dispose();
+  box.remove();
 }

@@ -1,11 +1,12 @@
-import type { JSX } from "solid-js";
+import { onCleanup, onMount, type JSX } from "solid-js";
 import { appNavigator } from "../../../toolkit/navigator";
 import type { LazyPage } from "../../../toolkit/paged_view";
 import { find, put } from "../../../toolkit/registry";
 import { onInkTap } from "../../../utils/extensions";
 import { TabOneLogic } from "./tab_one_logic";
 import { hobbyColorCss, parseHobbyColor, type TabOneState } from "./tab_one_state";
-import { HobbyChoosePage } from "./tab_one_sub_view";
+import { afterLoad, whenIdle } from "../../../toolkit/idle";
+import { HobbyChoosePage, rehearseDetailScreen } from "./tab_one_sub_view";
 import "./tab_one.css";
 import { Picture } from "../../../toolkit/picture";
 
@@ -105,12 +106,30 @@ export function TabOnePage(): LazyPage {
     return rows;
   };
 
-  return (): JSX.Element => (
-    <section class="tab-page tab-one" aria-label="晴屿兴趣">
-      <div class="tab-one-column">
-        <p class="tab-one-motto">一个深广的心灵总是把兴趣的领域推广到无数事物上去</p>
-        {buildRow()}
-      </div>
-    </section>
-  );
+  // A detail screen built once while the app is idle, out of sight, so that the first open of a
+  // hobby is as quick as a later one.
+  const rehearse = (page: HTMLElement) => {
+    const frame = page.closest(".design-frame");
+    if (frame) rehearseDetailScreen(frame);
+  };
+
+  return (): JSX.Element => {
+    let page!: HTMLElement;
+    onMount(() => {
+      let idle: (() => void) | undefined;
+      const loaded = afterLoad(() => (idle = whenIdle(() => rehearse(page))));
+      onCleanup(() => {
+        loaded();
+        idle?.();
+      });
+    });
+    return (
+      <section ref={page} class="tab-page tab-one" aria-label="晴屿兴趣">
+        <div class="tab-one-column">
+          <p class="tab-one-motto">一个深广的心灵总是把兴趣的领域推广到无数事物上去</p>
+          {buildRow()}
+        </div>
+      </section>
+    );
+  };
 }

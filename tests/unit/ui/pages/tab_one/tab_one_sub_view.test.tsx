@@ -9,6 +9,7 @@ import {
   HobbyChoosePage,
   HobbyCurrentLevelContainer,
   HobbyLevelContainer,
+  rehearseDetailScreen,
 } from "../../../../../src/ui/pages/tab_one/tab_one_sub_view";
 
 afterEach(() => appNavigator.syncTo(0));
@@ -209,5 +210,41 @@ describe("the header", () => {
     const { state } = await mountDetail("健身");
     state.currentHobby.value = "拳击";
     expect(text(".hobby-choose-title")).toBe("健身");
+  });
+});
+
+describe("the detail screen built once at idle, out of sight", () => {
+  // Whether `rehearseDetailScreen` put anything into the frame, and what the frame holds after.
+  async function rehearseIn() {
+    const frame = document.body.appendChild(document.createElement("div"));
+    const added: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) added.push((node as Element).className);
+    });
+    observer.observe(frame, { childList: true });
+    rehearseDetailScreen(frame);
+    await Promise.resolve();
+    observer.disconnect();
+    const left = frame.childElementCount;
+    frame.remove();
+    return { added, left };
+  }
+
+  // One test, in order: the build happens once per run, and never while a screen is open.
+  it("waits while a screen is open, then builds once and leaves nothing behind", async () => {
+    const { logic, view } = await mountDetail("足球");
+    const { state } = logic;
+    expect(await rehearseIn()).toEqual({ added: [], left: 0 });
+    expect(state.currentHobby.peek()).toBe("足球");
+    view.unmount();
+    state.hobbyLevels.set("跑步", "新手");
+    const levels = () => [...state.hobbyLevels.keys()].map((key) => state.hobbyLevels.get(key));
+    const before = levels();
+    expect(await rehearseIn()).toEqual({ added: ["hobby-rehearsal"], left: 0 });
+    expect(state.currentHobby.peek()).toBe("");
+    expect(state.selectedLevel.peek()).toBe("");
+    expect(levels()).toEqual(before);
+    expect(await rehearseIn()).toEqual({ added: [], left: 0 });
   });
 });
