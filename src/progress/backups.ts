@@ -4,21 +4,17 @@ import { PROGRESS_KEYS, type ProgressKey } from "./keys";
 export type ReplacedBy =
   "import" | "level" | "practice" | "removePractice" | "removeHobby" | "restore";
 
-/** What a backup's row says of the change that made it. */
-export const CHANGE_WORDS: Record<ReplacedBy | "unreadable", string> = {
-  import: "导入",
-  level: "更改阶段",
-  practice: "补记",
-  removePractice: "删除练习记录",
-  removeHobby: "移除",
-  restore: "恢复",
-  unreadable: "无法读取",
-};
-
 /** How many backups of replaced texts each entry keeps: a sixth removes the oldest. */
 export const REPLACED_KEPT = 5;
 
-const REPLACED_BY = Object.keys(CHANGE_WORDS).filter((c) => c !== "unreadable") as ReplacedBy[];
+const REPLACED_BY: readonly ReplacedBy[] = [
+  "import",
+  "level",
+  "practice",
+  "removePractice",
+  "removeHobby",
+  "restore",
+];
 
 /**
  * The key under which a text of `key` is kept: `<key>.unreadable.<stamp>` for a text the app

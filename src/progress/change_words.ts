@@ -1,3 +1,4 @@
+import type { ReplacedBy } from "./backups";
 import { decodeEntry, ENTRY_WORDS, SEED_KEY, type ProgressKey } from "./keys";
 import type { ProgressMaps, ProgressOperation } from "./operations";
 import { isoDate, pad, type ClockReading } from "./stamps";
@@ -5,6 +6,17 @@ import { isoDate, pad, type ClockReading } from "./stamps";
 /** A change 设置 makes: an operation, or a backup's text put back as its entry's text. */
 export type SettingsChange =
   ProgressOperation | { kind: "restore"; key: ProgressKey; text: string };
+
+/** What a backup's row says of the change that made it. */
+export const CHANGE_WORDS: Record<ReplacedBy | "unreadable", string> = {
+  import: "导入",
+  level: "更改阶段",
+  practice: "补记",
+  removePractice: "删除练习记录",
+  removeHobby: "移除",
+  restore: "恢复",
+  unreadable: "无法读取",
+};
 
 /** "2025年3月7日" from a reading's date. */
 export const dateWords = (t: { year: number; month: number; day: number }) =>

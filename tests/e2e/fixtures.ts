@@ -15,6 +15,14 @@ export const test = base.extend<{ guard: Guard; allowPageErrors: boolean }>({
   allowPageErrors: [false, { option: true }],
   guard: [
     async ({ page, context, baseURL, allowPageErrors }, use) => {
+      // E2E_CPU_RATE=4 runs every page of the test on a CPU slowed that much, as a modest phone.
+      const rate = Number(process.env.E2E_CPU_RATE ?? 1);
+      if (rate > 1) {
+        const slow = async (p: Page) =>
+          (await context.newCDPSession(p)).send("Emulation.setCPUThrottlingRate", { rate });
+        context.on("page", (p) => void slow(p));
+        await slow(page);
+      }
       const guard: Guard = { violations: [], foreignRequests: [], pageErrors: [] };
       const origin = new URL(baseURL!).origin;
       // The whole context, so service worker requests are seen too.

@@ -18,8 +18,8 @@ import {
   type Backup,
   type StoredSizes,
 } from "./stored_progress";
-import { CHANGE_WORDS, formatSize } from "../../progress/backups";
-import { backupSummary, describeChange } from "../../progress/change_words";
+import { formatSize } from "../../progress/backups";
+import { backupSummary, CHANGE_WORDS, describeChange } from "../../progress/change_words";
 import {
   backupFileName,
   checkImportFile,
@@ -185,16 +185,19 @@ function ExportSection(): JSX.Element {
   const [message, setMessage] = createSignal("");
   return (
     <Section title="导出进度">
-      <p>把全部进度保存为一个文件，可在另一台设备上导入。</p>
-      <div class="bh-actions">
-        <button type="button" class="bh-button" onClick={() => setMessage(exportNow())}>
-          导出进度
-        </button>
-        <button type="button" class="bh-button bh-quiet" onClick={() => setMessage(exportTable())}>
-          导出为表格
-        </button>
-      </div>
-      <p>表格（CSV）每行一次练习，可用表格软件打开查看；导入时请用“导出进度”的文件。</p>
+      <p>
+        把全部进度保存为一个文件，可在另一台设备上导入。也可以导出为表格（CSV），每行一次练习，用表格软件查看；导入时请用进度文件。
+      </p>
+      <button type="button" class="bh-button" onClick={() => setMessage(exportNow())}>
+        导出进度
+      </button>
+      <button
+        type="button"
+        class="bh-button bh-quiet bh-beside"
+        onClick={() => setMessage(exportTable())}
+      >
+        导出为表格
+      </button>
       <Status text={message()} />
     </Section>
   );
