@@ -139,8 +139,8 @@ export class TabOneLogic extends Controller {
     this.stopFollowing?.();
     // Whoever wrote (a tap here, 设置, another window), the maps follow what is stored now.
     this.stopFollowing = prefs.onChange((keys) => {
-      // This window's own write: the maps already show it (reading it back costs a save of ten
-      // years' practice a third of its time).
+      // This window's own write: the maps already show it, and reading megabytes back would only
+      // find them equal.
       if (!this.writing) this.follow(keys);
     });
     const changed = new Set<ProgressKey>();
