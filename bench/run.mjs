@@ -17,11 +17,11 @@ import {
   measureHistory,
   measureSave,
   measureSession,
+  measureSettings,
   measureStartup,
   measureTaps,
 } from "./lib/measures.mjs";
 import { startServer } from "./lib/server.mjs";
-import { measureSettings } from "./lib/settings.mjs";
 import { writeDocTable } from "./lib/doc.mjs";
 import { commandLine } from "./lib/cli.mjs";
 import { compareScreens, staticPage } from "./lib/static_page.mjs";

@@ -27,6 +27,11 @@ const FRAME_MS = 1000 / 60;
 const ANIMATION_MS = 300;
 
 const ratio = (a, b) => (typeof a === "number" && typeof b === "number" && b > 0 ? a / b : null);
+
+// A tap the browser reports no entry for stayed under the 16 ms threshold; it counts as 16,
+// which for the no-op button makes every ratio smaller, never larger, than it might be.
+const floor = (v) => (v === null ? 16 : v);
+const noopOf = (row) => median(row.noop.map(floor));
 const pause = (page, ms) => page.waitForTimeout(ms);
 
 async function waitUntilNoScreen(page) {
@@ -215,10 +220,6 @@ export async function measureTaps(browser, appUrl, runs) {
       await close();
     }
   }
-  // A tap the browser reports no entry for stayed under the 16 ms threshold; it counts as 16,
-  // which for the no-op button makes every ratio smaller, never larger, than it might be.
-  const floor = (v) => (v === null ? 16 : v);
-  const noopOf = (row) => median(row.noop.map(floor));
   return {
     samples: {
       tapRecordRatio: rows.map((r) => ratio(floor(r.record), noopOf(r))),
@@ -326,7 +327,6 @@ export async function measureHistory(browser, appUrl, runs) {
       result[days === 30 ? "month" : "years"] = await openWithHistory(browser, appUrl, days);
     rows.push(result);
   }
-  const floor = (v) => (v === null ? 16 : v);
   return {
     samples: {
       historyOpenRatio: rows.map((r) => ratio(floor(r.years.open), floor(r.month.open))),
@@ -455,5 +455,73 @@ export async function measureSave(browser, appUrl, runs, hobbies) {
       eventTimingProcessingMs: processing,
       storedTextChars: textBytes,
     },
+  };
+}
+
+/**
+ * 设置 with ten years of daily practice on every hobby, at 4x CPU: the tap that opens it (from
+ * the 我的 tab, the pages' code already fetched at idle), the tap on a hobby's row that opens
+ * its section (calendar, streaks, newest practices), and 上个月 on its calendar, each against a
+ * no-op tap of the same page.
+ */
+export async function measureSettings(browser, appUrl, runs, hobbies) {
+  const storage = progressEntries(hobbies, tenYearsOfDays());
+  const rows = [];
+  for (let i = 0; i < runs; i++) {
+    const { page, close } = await openPage(browser, { rate: SLOW, storage });
+    try {
+      await loadApp(page, appUrl);
+      await addNoOpButton(page);
+      await startObservers(page);
+      const noop = [];
+      const tapNoop = async () => {
+        noop.push((await timedTap(page, page.locator("#bench-noop"))).latency);
+        await pause(page, 200);
+      };
+      await tab(page, "我的").tap();
+      // Long enough for the idle preload of the host pages' code at 4x.
+      await pause(page, 2000);
+      await tapNoop();
+      const sheet = page.getByRole("dialog", { name: "设置" });
+      const open = await timedTap(
+        page,
+        page.locator(".mine-page").getByRole("button", { name: "设置" }),
+        () => sheet.locator(".bh-hobby-row").first().waitFor(),
+      );
+      await pause(page, 600);
+      // The app beneath the page is inert: the no-op button moves into the page.
+      await page.evaluate(() => {
+        const noop = document.querySelector("#bench-noop");
+        if (!noop) return;
+        noop.inert = false;
+        document.querySelector('[role="dialog"]')?.append(noop);
+      });
+      await tapNoop();
+      const section = await timedTap(page, sheet.locator(".bh-hobby-row").first(), () =>
+        sheet.locator(".bh-calendar-grid").waitFor(),
+      );
+      await pause(page, 400);
+      await tapNoop();
+      const caption = await sheet.locator(".bh-calendar-caption").textContent();
+      const month = await timedTap(page, sheet.getByRole("button", { name: "上个月" }), () =>
+        page.waitForFunction(
+          (before) => document.querySelector(".bh-calendar-caption")?.textContent !== before,
+          caption,
+        ),
+      );
+      await pause(page, 200);
+      await tapNoop();
+      rows.push({ noop, open: open.latency, section: section.latency, month: month.latency });
+    } finally {
+      await close();
+    }
+  }
+  return {
+    samples: {
+      settingsOpenRatio: rows.map((r) => ratio(floor(r.open), noopOf(r))),
+      settingsSectionRatio: rows.map((r) => ratio(floor(r.section), noopOf(r))),
+      settingsMonthRatio: rows.map((r) => ratio(floor(r.month), noopOf(r))),
+    },
+    details: { latencyMs: rows },
   };
 }

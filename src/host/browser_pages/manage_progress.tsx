@@ -90,6 +90,10 @@ export function ManageProgress(props: {
   const decoded = () => props.decoded();
   const hobbies = createMemo(() => hobbiesOf(decoded().maps));
   const today = createToday();
+  // Each hobby's streaks, counted once for its row and its open section.
+  const streaksBy = createMemo(
+    () => new Map(hobbies().map((h) => [h, streaksOf(decoded().maps.times.get(h) ?? [], today())])),
+  );
   const [open, setOpen] = createSignal(keptOpenHobby());
   const openHobby = () => (hobbies().includes(open()) ? open() : "");
   const [pending, setPending] = createSignal<Pending | null>(null);
@@ -217,7 +221,7 @@ export function ManageProgress(props: {
     const level = () => maps().levels.get(hobby);
     const day = () => maps().daily.get(hobby);
     const stamps = () => maps().times.get(hobby) ?? [];
-    const streaks = createMemo(() => streaksOf(stamps(), today()));
+    const streaks = () => streaksBy().get(hobby)!;
     const [shown, setShown] = createSignal(SHOWN_AT_FIRST);
     // The newest few with their places in the list; ten years of practice is not walked.
     const newestFirst = () => {
@@ -237,12 +241,12 @@ export function ManageProgress(props: {
         ),
       );
     });
-    const firstMonth = () => {
+    const firstMonth = createMemo(() => {
       let first = isoDate(today());
       for (const stamp of stamps())
         if (stamp < first && /^\d{4}-\d{2}-\d{2} /.test(stamp)) first = stamp;
       return monthOf(first);
-    };
+    });
     const [chosenLevel, setChosenLevel] = createSignal("");
     const [chosenTime, setChosenTime] = createSignal("");
     let dateInput!: HTMLInputElement;
@@ -473,7 +477,7 @@ export function ManageProgress(props: {
                   <span class="bh-hobby-row-title">{hobby}</span>
                   <span class="bh-hobby-row-info">
                     {decoded().maps.levels.get(hobby) ?? "未选择"} · 连续{" "}
-                    {streaksOf(decoded().maps.times.get(hobby) ?? [], today()).current} 天
+                    {streaksBy().get(hobby)!.current} 天
                   </span>
                 </button>
               </li>

@@ -34,7 +34,7 @@ import {
 } from "../../progress/progress_file";
 import { countDecoded, type ProgressCounts } from "../../progress/counts";
 import { ENTRY_WORDS, isReadable, PROGRESS_KEYS, type ProgressKey } from "../../progress/keys";
-import { decodeProgress } from "../../progress/operations";
+import { decodeProgress, type ProgressMaps } from "../../progress/operations";
 import { PageFrame, Section } from "./page_frame";
 
 function countsText(counts: ProgressCounts): string {
@@ -126,7 +126,7 @@ function StoreSections(): JSX.Element {
       </Section>
       <ExportSection />
       <ImportSection />
-      <BackupsSection backups={backups()} sizes={sizes()} />
+      <BackupsSection backups={backups()} sizes={sizes()} maps={() => decoded().maps} />
       <EraseSection hasBackups={backups().length > 0} />
       <TechnicalDetails sizes={sizes()} backups={backups()} />
     </>
@@ -305,7 +305,11 @@ function ImportSection(): JSX.Element {
 /** Which confirm step of the backups is open: a row's 恢复 or 删除, or 删除全部旧备份. */
 type Asking = { name: string; what: "restore" | "delete" } | "old" | null;
 
-function BackupsSection(props: { backups: Backup[]; sizes: StoredSizes }): JSX.Element {
+function BackupsSection(props: {
+  backups: Backup[];
+  sizes: StoredSizes;
+  maps: () => ProgressMaps;
+}): JSX.Element {
   const [setOutcome, outcomeLine] = createOutcome();
   const [asking, setAsking] = createSignal<Asking>(null);
   const isAsking = (name: string, what: "restore" | "delete") => {
@@ -335,25 +339,22 @@ function BackupsSection(props: { backups: Backup[]; sizes: StoredSizes }): JSX.E
     setAsking({ name: backup.name, what: "restore" });
   };
 
-  const restore = (backup: Backup) => {
-    setAsking(null);
-    const words = describeChange(
-      decodeProgress(readProgress()).maps,
+  // In the words of what is stored now: the page's reading follows every write.
+  const restoreWords = (backup: Backup) =>
+    describeChange(
+      props.maps(),
       { kind: "restore", key: backup.key, text: backup.text },
       readClock(),
     );
+
+  const restore = (backup: Backup) => {
+    setAsking(null);
+    const words = restoreWords(backup);
     replaceProgress({ ...readProgress(), [backup.key]: backup.text }, "restore").then(
       (change) => setOutcome({ text: `${words.done}原来的记录已另存为备份。`, undo: change }),
       () => setOutcome(FULL_MESSAGE),
     );
   };
-
-  const restoreWords = (backup: Backup) =>
-    describeChange(
-      decodeProgress(readProgress()).maps,
-      { kind: "restore", key: backup.key, text: backup.text },
-      readClock(),
-    ).text;
 
   const row = (backup: Backup) => (
     <li class="bh-backup">
@@ -374,7 +375,7 @@ function BackupsSection(props: { backups: Backup[]; sizes: StoredSizes }): JSX.E
           ]}
         >
           <p>
-            {restoreWords(backup)}
+            {restoreWords(backup).text}
             现在的记录会先另存为备份。
           </p>
         </AskButton>

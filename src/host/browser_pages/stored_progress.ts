@@ -65,22 +65,31 @@ export interface Backup extends BackupName {
   bytes: number;
 }
 
-/** Every backup entry, newest first, across the three entries. */
-export function listBackups(prefs: PreferencesStore = store()): Backup[] {
-  const backups: Backup[] = [];
+/** Every backup's name, read back, newest first, across the three entries. */
+function backupNames(prefs: PreferencesStore): (BackupName & { name: string })[] {
+  const names: (BackupName & { name: string })[] = [];
   for (const name of prefs.keys()) {
     const parsed = parseBackupKey(name);
-    const text = parsed && prefs.getString(name);
-    if (parsed && text !== null) backups.push({ name, ...parsed, text, bytes: byteSize(text) });
+    if (parsed) names.push({ name, ...parsed });
   }
-  const order = new Map(backups.map((b) => [b, backupOrder(b.stamp)]));
-  return backups.sort((a, b) => {
+  const order = new Map(names.map((b) => [b, backupOrder(b.stamp)]));
+  return names.sort((a, b) => {
     const x = order.get(a)!;
     const y = order.get(b)!;
     // One stamp on several entries (an import keeps them together): by name, as before.
     if (x === y) return a.name < b.name ? 1 : a.name > b.name ? -1 : 0;
     return x < y ? 1 : -1;
   });
+}
+
+/** Every backup entry, newest first, across the three entries. */
+export function listBackups(prefs: PreferencesStore = store()): Backup[] {
+  const backups: Backup[] = [];
+  for (const backup of backupNames(prefs)) {
+    const text = prefs.getString(backup.name);
+    if (text !== null) backups.push({ ...backup, text, bytes: byteSize(text) });
+  }
+  return backups;
 }
 
 /** A change's writes (null removes a key), and what each of those keys held before it. */
@@ -108,7 +117,8 @@ export function replacementWrites(
 ): Writes & { backedUp: number; keptAside: number } {
   const taken = new Set(prefs.keys());
   const writes = new Map<string, string | null>();
-  const existing = listBackups(prefs);
+  // Names only: a change need not read and size every backup's text.
+  const existing = backupNames(prefs);
   let backedUp = 0;
   let keptAside = 0;
   for (const key of PROGRESS_KEYS) {
@@ -167,7 +177,7 @@ export async function undoChange(change: Writes): Promise<"undone" | "changed si
 
 /** The writes that remove backups: those of replaced texts, or (`all`) every one. */
 export function backupRemovals(all: boolean, prefs: PreferencesStore = store()): Writes {
-  const gone = listBackups(prefs).filter((b) => all || b.replacedBy);
+  const gone = backupNames(prefs).filter((b) => all || b.replacedBy);
   return withBefore(new Map(gone.map((b) => [b.name, null])), prefs);
 }
 
