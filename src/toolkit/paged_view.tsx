@@ -15,6 +15,8 @@ export class PageController {
   private target?: number;
   private move?: Move;
   private page: number;
+  /** Where a touch stopped a move: the finger's from there, with no snap, until it settles. */
+  private heldAt?: number;
 
   constructor(readonly initialPage = 0) {
     this.page = initialPage;
@@ -45,20 +47,26 @@ export class PageController {
     return move.from + (move.to - move.from) * progress;
   }
 
-  /** Whether a move of ours is sliding the pages. */
+  /** Whether a move of ours is sliding the pages, or a touch holds them between pages. */
   get moving(): boolean {
-    return this.move !== undefined;
+    return this.move !== undefined || this.heldAt !== undefined;
   }
 
   /**
    * @internal the scroll has come to rest. On the move's page the move is over. Elsewhere
    * something cut it short, such as the fling or snap of a swipe released just before the move
    * began, which the browser may apply even after the move arrived; so the move goes on: the
-   * last page asked for decides, until the user's own touch, wheel or key takes over.
+   * last page asked for decides, until the user's own touch, wheel or key takes over. Pages
+   * that a finger dragged from a stopped move settle on the nearest page.
    */
   scrollEnded(): void {
     const scroller = this.view?.scroller;
-    if (!scroller || this.target === undefined || this.move) return;
+    if (!scroller || this.move) return;
+    if (this.heldAt !== undefined) {
+      this.settleHeld();
+      return;
+    }
+    if (this.target === undefined) return;
     if (Math.abs(scroller.scrollLeft - this.target * scroller.clientWidth) < 1) {
       this.target = undefined;
     } else this.slideTo(this.target);
@@ -75,13 +83,16 @@ export class PageController {
    */
   animateToPage(index: number): void {
     if (!this.view) return;
+    this.heldAt = undefined;
     this.target = undefined;
     this.slideTo(index);
   }
 
   /**
    * The pages slide by a transform animation, which the compositor runs at the exact curve
-   * whatever the main thread is doing; the scroll position is set once, when it ends.
+   * whatever the main thread is doing; the scroll position is set once, when it ends. The snap
+   * is off meanwhile: it would keep the scroll on the page it snapped to, which the transform
+   * moves, so the scroll would rise with the slide and cancel it.
    */
   private slideTo(index: number): void {
     const { scroller, pages, follow } = this.view!;
@@ -91,9 +102,11 @@ export class PageController {
     if (Math.abs(from - to) < 1 || prefersReducedMotion()) {
       // Already there, or the move completes at once.
       scroller.scrollLeft = to;
+      this.unsnap(false);
       return;
     }
     this.target = index;
+    this.unsnap(true);
     const base = scroller.scrollLeft;
     const shift = (x: number) => ({ transform: `translateX(${base - x}px)` });
     const timing: KeyframeAnimationOptions = {
@@ -117,6 +130,7 @@ export class PageController {
       const arrived = Math.abs(scroller.scrollLeft - to) < 1;
       this.cancelMove();
       scroller.scrollLeft = to;
+      this.unsnap(false);
       // A scroll that was already there ends no scroll: the move is over now.
       if (arrived) this.target = undefined;
       follow();
@@ -130,14 +144,56 @@ export class PageController {
     for (const animation of move?.animations ?? []) animation.cancel();
   }
 
-  /** Hands the pages back to the user: a move under way stops where the pages are shown. */
-  stop(): void {
+  /** Turns the scroller's snap off or back on. */
+  private unsnap(off: boolean): void {
+    this.view?.scroller.classList.toggle("paged-view-free", off);
+  }
+
+  /** Stops a move under way where the pages are shown; returns that position, if it was one. */
+  private stopMove(): number | undefined {
     this.target = undefined;
     const scroller = this.view?.scroller;
-    if (!scroller || !this.move) return;
+    if (!scroller || !this.move) return undefined;
     const at = this.position();
     this.cancelMove();
     scroller.scrollLeft = at;
+    return at;
+  }
+
+  /**
+   * Hands the pages back to the user (a wheel, a key): a move under way stops where the pages
+   * are shown and the snap takes the nearest page.
+   */
+  stop(): void {
+    this.heldAt = undefined;
+    this.stopMove();
+    this.unsnap(false);
+  }
+
+  /**
+   * @internal a finger is down on the pager: a move under way stops where the pages are, and
+   * no snap pulls them to a page, so they are the finger's from where they were.
+   */
+  touched(): void {
+    const at = this.stopMove();
+    if (at !== undefined) this.heldAt = at;
+  }
+
+  /**
+   * @internal the last finger has lifted. Pages it held without a drag settle on the nearest
+   * page at once; dragged ones once the scroll rests.
+   */
+  lifted(): void {
+    const scroller = this.view?.scroller;
+    if (!scroller || this.heldAt === undefined) return;
+    if (Math.abs(scroller.scrollLeft - this.heldAt) < 1) this.settleHeld();
+  }
+
+  /** Pages a finger held settle on the nearest page with an eased move, never a jump. */
+  private settleHeld(): void {
+    const scroller = this.view!.scroller;
+    this.heldAt = undefined;
+    this.slideTo(Math.round(scroller.scrollLeft / scroller.clientWidth));
   }
 
   dispose(): void {
@@ -169,7 +225,9 @@ export function PagedView(props: {
   let width = 0;
   let touching = false;
 
-  // At rest means on a whole page with no finger down and no move of ours under way.
+  // At rest means on a whole page with no finger down and no move of ours under way. There the
+  // pager reports its page, whatever it reported before: a tab tap selects its tab before the
+  // pages move, and a touch may stop them short of it, so the selection follows the pages.
   const settle = () => {
     if (touching || width === 0 || controller.moving) return;
     const position = scroller.scrollLeft / width;
@@ -178,6 +236,9 @@ export function PagedView(props: {
     // While a move of ours is heading for its page, only that page is at rest.
     const target = controller.targetPage;
     if (target !== undefined && target !== page) return;
+    reported = page;
+    controller.setNearest(page);
+    props.onPageChanged(page);
     const before = resting();
     if (page === before) return;
     // Focus inside the page that is about to turn inert moves to the page now in view.
@@ -225,18 +286,16 @@ export function PagedView(props: {
       scroller.scrollLeft = page * width;
     });
     resize.observe(scroller);
-    // A touch stops a move where the pages are, and no snap pulls them to a page until the
-    // finger lifts: they are the finger's from where they were.
-    let held = false;
-    const hold = (on: boolean) => scroller.classList.toggle("paged-view-held", (held = on));
+    // A touch stops a move where the pages are, and no snap pulls them to a page until they
+    // settle: they are the finger's from where they were.
     const stopOnTouch = () => {
       touching = true;
-      if (controller.moving) hold(true);
-      controller.stop();
+      controller.touched();
     };
     const lift = (event: TouchEvent) => {
       touching = event.touches.length > 0;
-      if (!touching) hold(false);
+      if (touching) return;
+      controller.lifted();
       settle();
     };
     scroller.addEventListener("touchstart", stopOnTouch, { passive: true });
@@ -250,11 +309,10 @@ export function PagedView(props: {
     scroller.addEventListener("wheel", stopOnInput, { passive: true });
     scroller.addEventListener("keydown", stopOnInput);
     const rest = () => {
-      // Stopping a held move ends a scroll of its own while the finger is still down.
-      if (held && touching) return;
+      // Stopping a move under a finger ends a scroll of its own while the finger is still down.
+      if (touching && controller.moving) return;
       // The scroll only ends once no finger holds it, even if a lifted finger went unheard.
       touching = false;
-      hold(false);
       controller.scrollEnded();
       settle();
     };

@@ -605,3 +605,53 @@ export async function tapsLandOn(page: Page, points: { x: number; y: number }[])
     return w.__landed;
   });
 }
+
+/** What the home shows, each as a tab index: the title, the selected tab, the live page. */
+export type HomeShown = { title: number; tab: number; page: number };
+
+/**
+ * Waits until the pager is still (no animation on its pages, the scroll on a whole page and
+ * unchanged for five frames), then returns the tab that the pages rest on.
+ */
+export async function pagerAtRest(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __rest?: { at: number; frames: number } };
+      const pager = document.querySelector<HTMLElement>(".paged-view")!;
+      const moving = [...pager.children].some((p) => p.getAnimations().length > 0);
+      const at = pager.scrollLeft;
+      const whole = Math.abs(at / pager.clientWidth - Math.round(at / pager.clientWidth)) < 1e-3;
+      const rest = w.__rest && w.__rest.at === at && whole && !moving ? w.__rest : undefined;
+      w.__rest = { at, frames: rest ? rest.frames + 1 : 0 };
+      // An object, as a page of 0 would be falsy.
+      return w.__rest.frames >= 5 ? { page: Math.round(at / pager.clientWidth) } : false;
+    },
+    undefined,
+    { polling: "raf" },
+  );
+  return ((await handle.jsonValue()) as { page: number }).page;
+}
+
+/** The title, the selected tab and the live (not inert) page, each as a tab index. */
+export const homeShown = (page: Page): Promise<HomeShown> =>
+  page.evaluate((titles) => {
+    const title = document.querySelector(".title-bar-title")?.textContent ?? "";
+    const tabs = [...document.querySelectorAll('[role="tab"]')];
+    const pages = [...document.querySelectorAll(".paged-view-page")] as HTMLElement[];
+    return {
+      title: titles.indexOf(title),
+      tab: tabs.findIndex((t) => t.getAttribute("aria-selected") === "true"),
+      page: pages.findIndex((p) => !p.inert),
+    };
+  }, TAB_TITLES);
+
+/**
+ * Once the pager is still, the title, the selected tab and the live page all name the tab the
+ * pages rest on (`expected`, when given, too). Returns that tab.
+ */
+export async function expectHomeAgrees(page: Page, expected?: number): Promise<number> {
+  const at = await pagerAtRest(page);
+  if (expected !== undefined) expect(at, "the page the pager rests on").toBe(expected);
+  await expect.poll(() => homeShown(page)).toEqual({ title: at, tab: at, page: at });
+  return at;
+}

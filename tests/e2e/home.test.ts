@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   test,
   expect,
+  expectHomeAgrees,
   finger,
   nextFrames,
   openApp,
@@ -112,38 +113,52 @@ function ease(ms: number): number {
   return bezier(0.1, 1, (lo + hi) / 2);
 }
 
-test.describe("a tab tap moves the body in 300 ms on the ease curve, however far", () => {
-  for (const [name, distance] of [
-    ["蔓语练习", 1],
-    ["幸福答案", 2],
-    ["我的", 3],
-  ] as const) {
-    test(`${distance} page${distance > 1 ? "s" : ""}`, async ({ page }) => {
-      await openApp(page);
-      await recordPagerFrames(page);
-      await tab(page, name).tap();
-      await expect.poll(async () => (await pagerFrames(page)).at(-1)?.at).toBe(distance);
-      const frames = await pagerFrames(page);
-      const start = frames.find((frame) => frame.start !== null)?.start;
-      expect(start, "an animation moves the pages").toEqual(expect.any(Number));
-      const since = frames.filter((frame) => frame.t >= start!);
-      // Each point against the curve at the time of the frame nearest to it.
-      for (const ms of [30, 75, 150, 225, 270]) {
-        const frame = since.reduce((a, b) =>
-          Math.abs(b.t - start! - ms) < Math.abs(a.t - start! - ms) ? b : a,
-        );
-        const elapsed = frame.t - start!;
-        expect(
-          Math.abs(frame.at / distance - ease(elapsed)),
-          `progress at ${Math.round(elapsed)} ms`,
-        ).toBeLessThanOrEqual(0.05);
-      }
-      // Arrived at 300 ms, and still there.
-      for (const frame of since.filter((f) => f.t >= start! + 300)) {
-        expect(frame.at).toBeCloseTo(distance, 3);
-      }
-    });
+/** Checks the frames of one move from page `from` to page `to` against the ease curve. */
+async function expectEasedMove(page: Page, from: number, to: number) {
+  await expect.poll(async () => (await pagerFrames(page)).at(-1)?.at).toBe(to);
+  const frames = await pagerFrames(page);
+  const start = frames.find((frame) => frame.start !== null)?.start;
+  expect(start, "an animation moves the pages").toEqual(expect.any(Number));
+  const since = frames.filter((frame) => frame.t >= start!);
+  // Each point against the curve at the time of the frame nearest to it.
+  for (const ms of [30, 75, 150, 225, 270]) {
+    const frame = since.reduce((a, b) =>
+      Math.abs(b.t - start! - ms) < Math.abs(a.t - start! - ms) ? b : a,
+    );
+    const elapsed = frame.t - start!;
+    expect(
+      Math.abs((frame.at - from) / (to - from) - ease(elapsed)),
+      `progress at ${Math.round(elapsed)} ms`,
+    ).toBeLessThanOrEqual(0.05);
   }
+  // Arrived at 300 ms, and still there.
+  for (const frame of since.filter((f) => f.t >= start! + 300)) {
+    expect(frame.at).toBeCloseTo(to, 3);
+  }
+}
+
+test.describe("every move takes 300 ms on the ease curve, from any tab to any tab", () => {
+  for (const [from, fromName] of TITLES.entries())
+    for (const [to, toName] of TITLES.entries()) {
+      if (from === to) continue;
+      test(`${fromName} → ${toName}`, async ({ page }) => {
+        await openApp(page);
+        if (from !== 0) await showTab(page, fromName);
+        await recordPagerFrames(page);
+        await tab(page, toName).tap();
+        await expectEasedMove(page, from, to);
+        await expectHomeAgrees(page, to);
+      });
+    }
+
+  test("去记录练习 on the practice tab", async ({ page }) => {
+    await openApp(page);
+    await showTab(page, "蔓语练习");
+    await recordPagerFrames(page);
+    await page.getByRole("button", { name: "去记录练习" }).tap();
+    await expectEasedMove(page, 1, 0);
+    await expectHomeAgrees(page, 0);
+  });
 });
 
 test("a tap during a move takes over from where the pages are", async ({ page }) => {
@@ -193,12 +208,50 @@ test("a touch during a move stops the pages where they are and hands them to the
   const dragged = async () => (await pagerFrames(page)).at(-1)!.at;
   await expect.poll(dragged).toBeGreaterThan(at + 0.05);
   expect(await dragged()).toBeLessThan(at + 80 / 390 + 0.02);
+  await slowAnimations(page, 1);
+  const lifted = (await pagerFrames(page)).length;
   await touch.up();
-  const pager = page.locator(".paged-view");
-  await expect.poll(() => pager.evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
-  const index = await pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
-  await expect(titleBar(page)).toHaveText(TITLES[index]!);
-  await expect(tab(page, TITLES[index]!)).toHaveAttribute("aria-selected", "true");
+  const index = await expectHomeAgrees(page);
+  // They settle on the nearest page by a move, never in one frame.
+  const settling = (await pagerFrames(page)).slice(lifted - 1).map((frame) => frame.at);
+  expect(index).toBe(Math.round(settling[0]!));
+  expectNoJump(settling);
+});
+
+/** Positions of successive frames: none moves more than a quarter of the way at once. */
+function expectNoJump(positions: number[]) {
+  const distance = Math.abs(positions.at(-1)! - positions[0]!);
+  for (let i = 1; i < positions.length; i++) {
+    expect(Math.abs(positions[i]! - positions[i - 1]!)).toBeLessThanOrEqual(distance / 4 + 1e-3);
+  }
+}
+
+test.describe("a touch that lifts without a drag settles on the nearest page by a move", () => {
+  // Tapping 蔓语练习, then a finger within a few frames; tapping 我的 and a finger soon after.
+  for (const [name, frames] of [
+    ["蔓语练习", 1],
+    ["蔓语练习", 3],
+    ["我的", 1],
+    ["我的", 8],
+  ] as const) {
+    test(`${name}, touched ${frames} frame${frames > 1 ? "s" : ""} into the move`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await recordPagerFrames(page);
+      const touch = finger(await page.context().newCDPSession(page));
+      await tab(page, name).tap();
+      await nextFrames(page, frames);
+      await touch.down(200);
+      await nextFrames(page, 2);
+      const lifted = (await pagerFrames(page)).length;
+      await touch.up();
+      const index = await expectHomeAgrees(page);
+      const settling = (await pagerFrames(page)).slice(lifted - 1).map((frame) => frame.at);
+      expect(index).toBe(Math.round(settling[0]!));
+      expectNoJump(settling);
+    });
+  }
 });
 
 /** The sizes that follow the design unit. */

@@ -16,12 +16,15 @@ afterEach(() => {
 
 function renderPager() {
   const controller = new PageController(0);
+  // The pages reported, each once where it follows another (as the tab bar takes them).
   const reported: number[] = [];
   const { container } = render(() => (
     <PagedView
       controller={controller}
       pages={[0, 1, 2, 3].map((i) => () => <p>page {i}</p>)}
-      onPageChanged={(page) => reported.push(page)}
+      onPageChanged={(page) => {
+        if (page !== (reported.at(-1) ?? controller.initialPage)) reported.push(page);
+      }}
     />
   ));
   const pager = container.querySelector<HTMLElement>(".paged-view")!;
@@ -98,14 +101,53 @@ describe("the last page asked for decides where the pager rests", () => {
     expect(live()).toBe(1);
   });
 
-  it("a finger that stopped a move holds the pages free of the snap until it lifts", async () => {
-    const { controller, pager } = renderPager();
+  it("a move and a finger that stopped one keep the snap off; a lift without a drag settles by a move", async () => {
+    const { controller, pager, shown, live, reported } = renderPager();
     controller.animateToPage(2);
+    expect(pager).toHaveClass("paged-view-free");
     await vi.advanceTimersByTimeAsync(100);
     fireEvent.touchStart(pager, { touches: [{}] });
-    expect(pager).toHaveClass("paged-view-held");
+    expect(pager).toHaveClass("paged-view-free");
+    const at = shown();
     fireEvent.touchEnd(pager, { touches: [] });
-    expect(pager).not.toHaveClass("paged-view-held");
+    // Not a jump: the pages slide from where the finger held them to the nearest page.
+    expect(shown()).toBeCloseTo(at, 5);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown()).toBeCloseTo((at + 1) / 2, 1);
+    expect(pager).toHaveClass("paged-view-free");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pager.scrollLeft).toBe(WIDTH);
+    expect(pager).not.toHaveClass("paged-view-free");
+    expect(live()).toBe(1);
+    expect(reported).toEqual([1]);
+  });
+
+  it("at rest it reports its page again, so a tab selected ahead of the pages follows them", async () => {
+    const { controller, pager, live, reported } = renderPager();
+    // A tab tap selects its tab, and a touch stops the move before it has passed half a page.
+    reported.push(1);
+    controller.animateToPage(1);
+    await vi.advanceTimersByTimeAsync(30);
+    fireEvent.touchStart(pager, { touches: [{}] });
+    fireEvent.touchEnd(pager, { touches: [] });
+    await vi.advanceTimersByTimeAsync(350);
+    expect(pager.scrollLeft).toBe(0);
+    expect(live()).toBe(0);
+    expect(reported).toEqual([1, 0]);
+  });
+
+  it("pages a finger dragged from a stopped move settle once the scroll rests", async () => {
+    const { controller, pager, live, browserMovesTo } = renderPager();
+    controller.animateToPage(3);
+    await vi.advanceTimersByTimeAsync(150);
+    fireEvent.touchStart(pager, { touches: [{}] });
+    pager.scrollLeft = 2.3 * WIDTH;
+    fireEvent.touchEnd(pager, { touches: [] });
+    expect(pager).toHaveClass("paged-view-free");
+    browserMovesTo(2.3);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(pager.scrollLeft).toBe(2 * WIDTH);
+    expect(live()).toBe(2);
   });
 
   it("once the scroll has rested on the move's page, a later scroll elsewhere stays", async () => {
