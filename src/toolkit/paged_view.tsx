@@ -56,17 +56,11 @@ export class PageController {
    * @internal the scroll has come to rest. On the move's page the move is over. Elsewhere
    * something cut it short, such as the fling or snap of a swipe released just before the move
    * began, which the browser may apply even after the move arrived; so the move goes on: the
-   * last page asked for decides, until the user's own touch, wheel or key takes over. Pages
-   * that a finger dragged from a stopped move settle on the nearest page.
+   * last page asked for decides, until the user's own touch, wheel or key takes over.
    */
   scrollEnded(): void {
     const scroller = this.view?.scroller;
-    if (!scroller || this.move) return;
-    if (this.heldAt !== undefined) {
-      this.settleHeld();
-      return;
-    }
-    if (this.target === undefined) return;
+    if (!scroller || this.target === undefined || this.move) return;
     if (Math.abs(scroller.scrollLeft - this.target * scroller.clientWidth) < 1) {
       this.target = undefined;
     } else this.slideTo(this.target);
@@ -181,19 +175,16 @@ export class PageController {
 
   /**
    * @internal the last finger has lifted. Pages it held without a drag settle on the nearest
-   * page at once; dragged ones once the scroll rests.
+   * page with an eased move, never a jump; pages it dragged get the snap back, as a swipe's do.
    */
   lifted(): void {
     const scroller = this.view?.scroller;
-    if (!scroller || this.heldAt === undefined) return;
-    if (Math.abs(scroller.scrollLeft - this.heldAt) < 1) this.settleHeld();
-  }
-
-  /** Pages a finger held settle on the nearest page with an eased move, never a jump. */
-  private settleHeld(): void {
-    const scroller = this.view!.scroller;
+    const heldAt = this.heldAt;
     this.heldAt = undefined;
-    this.slideTo(Math.round(scroller.scrollLeft / scroller.clientWidth));
+    if (!scroller || heldAt === undefined) return;
+    if (Math.abs(scroller.scrollLeft - heldAt) < 1) {
+      this.slideTo(Math.round(scroller.scrollLeft / scroller.clientWidth));
+    } else this.unsnap(false);
   }
 
   dispose(): void {

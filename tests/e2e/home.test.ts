@@ -212,9 +212,10 @@ test("a touch during a move stops the pages where they are and hands them to the
   const lifted = (await pagerFrames(page)).length;
   await touch.up();
   const index = await expectHomeAgrees(page);
-  // They settle on the nearest page by a move, never in one frame.
+  // The snap takes them, as after any swipe: to the nearest page or on in the drag's direction,
+  // never in one frame.
   const settling = (await pagerFrames(page)).slice(lifted - 1).map((frame) => frame.at);
-  expect(index).toBe(Math.round(settling[0]!));
+  expect([Math.floor(settling[0]!), Math.ceil(settling[0]!)]).toContain(index);
   expectNoJump(settling);
 });
 
@@ -344,4 +345,103 @@ test("the first page comes built; the others are built once the app is idle, and
   await tab(page, "晴屿兴趣").tap();
   await expect(titleBar(page)).toHaveText("晴屿兴趣");
   expect(await builtPages()).toEqual([true, true, true, true]);
+});
+
+/** A small seeded random source (mulberry32): the same seed gives the same walk. */
+function randomSource(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (n: number) => Math.floor(next() * n) };
+}
+
+test("random walks of tab taps, touches, swipes and 去记录练习 end with title, tab and page agreeing", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  // HOME_WALK_SEED=<seed> replays a walk that failed.
+  const seed = Number(process.env.HOME_WALK_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  test.info().annotations.push({ type: "seed", description: `HOME_WALK_SEED=${seed}` });
+  const random = randomSource(seed);
+  await openApp(page);
+  // A touch on the pages is a tap on what lies under it: only 去记录练习 may act, no other
+  // screen opens.
+  await page.evaluate(() =>
+    document.querySelector(".paged-view")!.addEventListener(
+      "click",
+      (event) => {
+        if ((event.target as Element).closest(".tab-two-empty-button")) return;
+        event.stopPropagation();
+        event.preventDefault();
+      },
+      { capture: true },
+    ),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const touch = finger(cdp);
+  const tabCentres = await page
+    .getByRole("tab")
+    .evaluateAll((tabs) =>
+      tabs
+        .map((t) => t.getBoundingClientRect())
+        .map((r) => [r.x + r.width / 2, r.y + r.height / 2]),
+    );
+  const done: string[] = [];
+  let at = 0;
+  try {
+    for (let round = 0; round < 20; round++) {
+      // A burst of one to four inputs, each at a random moment after the one before. Of taps
+      // alone, the last decides where the pages end (a finger's fling may swallow a tap, as a
+      // phone's does, so not after a finger).
+      let expected = at;
+      let fingers = false;
+      const inputs = 1 + random.int(4);
+      for (let i = 0; i < inputs; i++) {
+        await nextFrames(page, random.int(20));
+        const kind = random.int(4);
+        if (kind === 0 || (kind === 3 && (i > 0 || at !== 1))) {
+          const to = random.int(4);
+          done.push(`tap ${TITLES[to]}`);
+          await page.touchscreen.tap(tabCentres[to]![0]!, tabCentres[to]![1]!);
+          expected = to;
+        } else if (kind === 3) {
+          done.push("去记录练习");
+          await page.getByRole("button", { name: "去记录练习" }).tap();
+          expected = 0;
+        } else if (kind === 1) {
+          const [x, hold, drag] = [60 + random.int(270), random.int(10), random.int(3) * 40];
+          done.push(`touch ${hold} frames, drag ${drag}`);
+          await touch.down(x);
+          await nextFrames(page, hold);
+          if (drag) await touch.moveThrough(steps(x, x - drag, 4));
+          await touch.up();
+          fingers = true;
+        } else {
+          // Never towards the side with no page: the test browser takes a quick swipe there as
+          // its back gesture and leaves the app.
+          const shown = await page.evaluate(() => {
+            const pager = document.querySelector<HTMLElement>(".paged-view")!;
+            const shift = new DOMMatrixReadOnly(
+              getComputedStyle(pager.firstElementChild!).transform,
+            );
+            return (pager.scrollLeft - shift.m41) / pager.clientWidth;
+          });
+          const left = shown < 0.5 || (shown <= 2.5 && random.next() < 0.5);
+          done.push(`swipe ${left ? "left" : "right"}`);
+          await swipe(cdp, left ? 320 : 80, left ? 80 : 320, { moves: 6, pauseMs: 0 });
+          fingers = true;
+        }
+      }
+      at = await expectHomeAgrees(page, fingers ? undefined : expected);
+      done.push("|");
+    }
+  } catch (error) {
+    console.log(`The walk failed: replay it with HOME_WALK_SEED=${seed}\n  ${done.join(", ")}`);
+    throw error;
+  }
 });

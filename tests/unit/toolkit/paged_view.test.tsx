@@ -136,17 +136,16 @@ describe("the last page asked for decides where the pager rests", () => {
     expect(reported).toEqual([1, 0]);
   });
 
-  it("pages a finger dragged from a stopped move settle once the scroll rests", async () => {
+  it("pages a finger dragged from a stopped move get the snap back as it lifts", async () => {
     const { controller, pager, live, browserMovesTo } = renderPager();
     controller.animateToPage(3);
     await vi.advanceTimersByTimeAsync(150);
     fireEvent.touchStart(pager, { touches: [{}] });
     pager.scrollLeft = 2.3 * WIDTH;
-    fireEvent.touchEnd(pager, { touches: [] });
     expect(pager).toHaveClass("paged-view-free");
-    browserMovesTo(2.3);
-    await vi.advanceTimersByTimeAsync(350);
-    expect(pager.scrollLeft).toBe(2 * WIDTH);
+    fireEvent.touchEnd(pager, { touches: [] });
+    expect(pager).not.toHaveClass("paged-view-free");
+    browserMovesTo(2);
     expect(live()).toBe(2);
   });
 
