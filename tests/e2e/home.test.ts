@@ -394,7 +394,7 @@ test("random walks of tab taps, touches, swipes and 去记录练习 end with tit
   const done: string[] = [];
   let at = 0;
   try {
-    for (let round = 0; round < 20; round++) {
+    for (let round = 0; round < 30; round++) {
       // A burst of one to four inputs, each at a random moment after the one before. Of taps
       // alone, the last decides where the pages end (a finger's fling may swallow a tap, as a
       // phone's does, so not after a finger).
@@ -402,7 +402,7 @@ test("random walks of tab taps, touches, swipes and 去记录练习 end with tit
       let fingers = false;
       const inputs = 1 + random.int(4);
       for (let i = 0; i < inputs; i++) {
-        await nextFrames(page, random.int(20));
+        await nextFrames(page, random.int(random.next() < 0.5 ? 4 : 20));
         const kind = random.int(4);
         if (kind === 0 || (kind === 3 && (i > 0 || at !== 1))) {
           const to = random.int(4);
@@ -414,7 +414,11 @@ test("random walks of tab taps, touches, swipes and 去记录练习 end with tit
           await page.getByRole("button", { name: "去记录练习" }).tap();
           expected = 0;
         } else if (kind === 1) {
-          const [x, hold, drag] = [60 + random.int(270), random.int(10), random.int(3) * 40];
+          const [x, hold, drag] = [
+            60 + random.int(270),
+            random.int(10),
+            [0, 0, 40, 80][random.int(4)]!,
+          ];
           done.push(`touch ${hold} frames, drag ${drag}`);
           await touch.down(x);
           await nextFrames(page, hold);
