@@ -255,25 +255,4 @@ test.describe("the design frame", () => {
     const list = page.locator(".tab-one");
     expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
   });
-
-  test("a short wide window stops shrinking the frame at a unit of 0.75 px, and scrolls it", async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 1280, height: 500 });
-    await openApp(page);
-    const frame = (await page.locator(".design-frame").boundingBox())!;
-    // The smallest unit, 0.75 px, rounded up to a frame of whole pixels.
-    expect(frame.width).toBe(293);
-    expect(frame.height).toBeCloseTo((293 * 844) / 390, 1);
-    expect(frame.x).toBe((1280 - 293) / 2);
-    const title = page.locator(".title-bar-title");
-    expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
-      (26 * 293) / 390,
-      2,
-    );
-    const backdrop = page.locator(".design-backdrop");
-    await backdrop.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    // All but the frame's last fraction of a pixel, which no scroll position reaches.
-    await expect(page.locator(".bottom-bar")).toBeInViewport({ ratio: 0.99 });
-  });
 });

@@ -69,6 +69,40 @@ test.describe("a window wider than a phone shows the whole frame", () => {
   });
 });
 
+test.describe("a phone held sideways shows the whole frame, tab bar included", () => {
+  // Windows too short for a frame of 390 : 844 at the smallest unit, 0.75 px: the frame keeps
+  // that unit and is as tall as the window; the screens' bodies scroll between the bars.
+  const windows: [number, number][] = [
+    [844, 390],
+    [915, 412],
+    [667, 375],
+    [1280, 500],
+  ];
+  for (const [width, height] of windows) {
+    test(`${width} x ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      const frame = (await page.locator(".design-frame").boundingBox())!;
+      // The smallest unit, 0.75 px, rounded up to a frame of whole pixels.
+      expect(frame).toEqual({ x: (width - 293) / 2, y: 0, width: 293, height });
+      const title = page.locator(".title-bar-title");
+      expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
+        (26 * 293) / 390,
+        2,
+      );
+      await expect(page.locator(".title-bar")).toBeInViewport({ ratio: 1 });
+      await expect(page.locator(".bottom-bar")).toBeInViewport({ ratio: 1 });
+      const backdrop = page.locator(".design-backdrop");
+      expect(await backdrop.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+      // The hobby list scrolls inside its page, and every tab still turns its page.
+      const list = page.locator(".tab-one");
+      expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+      await showTab(page, "我的");
+      await expect(page.locator(".bottom-bar")).toBeInViewport({ ratio: 1 });
+    });
+  }
+});
+
 test.describe("under a notch and a gesture bar", () => {
   const TOP = 47;
   const BOTTOM = 34;
