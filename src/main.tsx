@@ -4,11 +4,12 @@ import { replayEarlyTaps } from "./early_taps";
 import { registerHostPlugins } from "./host/plugins";
 import { requestPortrait, requestTransparentStatusBar } from "./host/system_chrome";
 import { listenForBackButton } from "./host/back_button";
-import { registerServiceWorker } from "./host/service_worker";
+import { registerServiceWorker, whenServiceWorkerTakesOver } from "./host/service_worker";
 import { preloadBrowserHost } from "./host/method_channel";
 import { DesignFrame } from "./toolkit/design_frame";
 import { appNavigator } from "./toolkit/navigator";
 import { MessageArea } from "./toolkit/messages";
+import { reloadShownPictures } from "./toolkit/picture";
 import { RouteConfig } from "./app/config/route_config";
 import "./theme.css";
 
@@ -56,6 +57,9 @@ function start(mount: HTMLElement): void {
   }
   // Tells tests and tools that the screen now answers taps.
   mount.setAttribute("data-live", "");
+  // Pictures loaded before the worker took over would be fetched again, late, by the next
+  // screen that shows them.
+  whenServiceWorkerTakesOver(reloadShownPictures);
   void registerServiceWorker();
   preloadBrowserHost();
 }

@@ -42,3 +42,9 @@ export function registerServiceWorker(
     });
   });
 }
+
+/** Calls `run` when a service worker takes control of this page (the first start's own). */
+export function whenServiceWorkerTakesOver(run: () => void): void {
+  if ("serviceWorker" in navigator)
+    navigator.serviceWorker.addEventListener("controllerchange", run);
+}

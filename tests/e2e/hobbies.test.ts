@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import sharp from "sharp";
 import {
   test,
   expect,
@@ -6,6 +7,7 @@ import {
   levelTile,
   openApp,
   openHobby,
+  slowAnimations,
   snackBar,
   storedText,
 } from "./fixtures";
@@ -217,4 +219,86 @@ test.describe("leaving the detail screen forgets the pick", () => {
     await expect(leaving.locator(".hobby-level-selected .hobby-level-name")).toHaveText("新手");
     await expect(leaving).toHaveCount(0);
   });
+});
+
+/** A box of the page, in whole pixels. */
+type Box = { left: number; top: number; width: number; height: number };
+
+/** The mean difference of two pictures' pixels inside `box`, 0 to 255. */
+async function difference(a: Buffer, b: Buffer, box: Box): Promise<number> {
+  const [pa, pb] = await Promise.all(
+    [a, b].map((png) => sharp(png).extract(box).removeAlpha().raw().toBuffer()),
+  );
+  let sum = 0;
+  for (let i = 0; i < pa!.length; i++) sum += Math.abs(pa![i]! - pb![i]!);
+  return sum / pa!.length;
+}
+
+// The first start's service worker takes control while the app runs; a picture loaded before it
+// did was fetched again, a few frames late, by the next screen that showed it.
+test("a detail screen opened again shows its level pictures from its first frame, at 4x CPU too", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await openApp(page);
+  // The push completes in its first frame, so every frame of the screen shows it where it rests.
+  await slowAnimations(page, 100);
+  const card = page.locator(".tab-one-card-tap").filter({ hasText: "跑步" });
+  for (let open = 1; open <= 4; open++) {
+    // Every frame the compositor draws, from the tap on, as the screen shows it.
+    const frames: Buffer[] = [];
+    const onFrame = ({ data, sessionId }: { data: string; sessionId: number }) => {
+      frames.push(Buffer.from(data, "base64"));
+      void cdp.send("Page.screencastFrameAck", { sessionId }).catch(() => {});
+    };
+    cdp.on("Page.screencastFrame", onFrame);
+    await cdp.send("Page.startScreencast", { format: "png", maxWidth: 390, maxHeight: 844 });
+    await card.tap();
+    await expect(detail(page).locator(".hobby-choose-title")).toHaveText("跑步");
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await cdp.send("Page.stopScreencast");
+    cdp.off("Page.screencastFrame", onFrame);
+    if (open > 1) {
+      // The screen at rest: each tile's name, and its picture.
+      const reference = await page.screenshot();
+      const boxes = await detail(page)
+        .locator(".hobby-level")
+        .evaluateAll((levels) =>
+          levels.map((level) => {
+            const box = (el: Element) => {
+              const r = el.getBoundingClientRect();
+              return {
+                left: Math.ceil(r.left),
+                top: Math.ceil(r.top),
+                width: Math.floor(r.width) - 1,
+                height: Math.floor(r.height) - 1,
+              };
+            };
+            return {
+              name: box(level.querySelector(".hobby-level-name")!),
+              picture: box(level.querySelector(".hobby-level-image")!),
+            };
+          }),
+        );
+      const inView = boxes.filter((b) => b.picture.top + b.picture.height < 844);
+      let shown = 0;
+      for (const frame of frames) {
+        for (const { name, picture } of inView) {
+          // A frame where the tile stands where it rests shows its picture too.
+          if ((await difference(frame, reference, name)) > 2) continue;
+          shown++;
+          expect(
+            await difference(frame, reference, picture),
+            `open ${open}: a tile's picture in frame ${frames.indexOf(frame)}`,
+          ).toBeLessThan(8);
+        }
+      }
+      expect(shown, "frames that show the screen at rest").toBeGreaterThan(0);
+    }
+    await page.goBack();
+    await expect(detail(page)).toHaveCount(0);
+  }
 });
