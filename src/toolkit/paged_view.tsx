@@ -15,7 +15,7 @@ export class PageController {
   private target?: number;
   private move?: Move;
   private page: number;
-  /** Where a touch stopped a move: the pages are the finger's from there, with no snap, until it lifts. */
+  /** Where a touch stopped a move: the finger holds the pages, unsnapped, until it lifts. */
   private heldAt?: number;
 
   constructor(readonly initialPage = 0) {
