@@ -56,11 +56,18 @@ export class PageController {
    * @internal the scroll has come to rest. On the move's page the move is over. Elsewhere
    * something cut it short, such as the fling or snap of a swipe released just before the move
    * began, which the browser may apply even after the move arrived; so the move goes on: the
-   * last page asked for decides, until the user's own touch, wheel or key takes over.
+   * last page asked for decides, until the user's own touch, wheel or key takes over. Pages a
+   * finger dragged from a stopped move settle on the nearest page.
    */
   scrollEnded(): void {
     const scroller = this.view?.scroller;
-    if (!scroller || this.target === undefined || this.move) return;
+    if (!scroller || this.move) return;
+    // Not the scroll that stopping the move made: the finger's own.
+    if (this.heldAt !== undefined && Math.abs(scroller.scrollLeft - this.heldAt) >= 1) {
+      this.settleHeld();
+      return;
+    }
+    if (this.target === undefined) return;
     if (Math.abs(scroller.scrollLeft - this.target * scroller.clientWidth) < 1) {
       this.target = undefined;
     } else this.slideTo(this.target);
@@ -171,20 +178,25 @@ export class PageController {
   touched(): void {
     const at = this.stopMove();
     if (at !== undefined) this.heldAt = at;
+    // A finger down again on pages still held: they are its from here.
+    else if (this.heldAt !== undefined) this.heldAt = this.view!.scroller.scrollLeft;
   }
 
   /**
    * @internal the last finger has lifted. Pages it held without a drag settle on the nearest
-   * page with an eased move, never a jump; pages it dragged get the snap back, as a swipe's do.
+   * page at once; pages it dragged once their scroll has ended.
    */
   lifted(): void {
     const scroller = this.view?.scroller;
-    const heldAt = this.heldAt;
+    if (!scroller || this.heldAt === undefined) return;
+    if (Math.abs(scroller.scrollLeft - this.heldAt) < 1) this.settleHeld();
+  }
+
+  /** Held pages settle on the nearest page with an eased move, never a jump; the snap returns. */
+  private settleHeld(): void {
+    const scroller = this.view!.scroller;
     this.heldAt = undefined;
-    if (!scroller || heldAt === undefined) return;
-    if (Math.abs(scroller.scrollLeft - heldAt) < 1) {
-      this.slideTo(Math.round(scroller.scrollLeft / scroller.clientWidth));
-    } else this.unsnap(false);
+    this.slideTo(Math.round(scroller.scrollLeft / scroller.clientWidth));
   }
 
   dispose(): void {
@@ -300,11 +312,11 @@ export function PagedView(props: {
     scroller.addEventListener("wheel", stopOnInput, { passive: true });
     scroller.addEventListener("keydown", stopOnInput);
     const rest = () => {
+      controller.scrollEnded();
       // Stopping a move under a finger ends a scroll of its own while the finger is still down.
       if (touching && controller.moving) return;
       // The scroll only ends once no finger holds it, even if a lifted finger went unheard.
       touching = false;
-      controller.scrollEnded();
       settle();
     };
     scroller.addEventListener("scrollend", rest);

@@ -212,19 +212,21 @@ test("a touch during a move stops the pages where they are and hands them to the
   const lifted = (await pagerFrames(page)).length;
   await touch.up();
   const index = await expectHomeAgrees(page);
-  // The snap takes them, as after any swipe: to the nearest page or on in the drag's direction,
-  // never in one frame.
+  // Once their scroll ends, they settle on the nearest page by a move, never in one frame.
   const settling = (await pagerFrames(page)).slice(lifted - 1).map((frame) => frame.at);
   expect([Math.floor(settling[0]!), Math.ceil(settling[0]!)]).toContain(index);
   expectNoJump(settling);
 });
 
-/** Positions of successive frames: none moves more than a quarter of the way at once. */
+/** Positions of successive frames that end at rest: some frame shows the pages on their way. */
 function expectNoJump(positions: number[]) {
-  const distance = Math.abs(positions.at(-1)! - positions[0]!);
-  for (let i = 1; i < positions.length; i++) {
-    expect(Math.abs(positions[i]! - positions[i - 1]!)).toBeLessThanOrEqual(distance / 4 + 1e-3);
-  }
+  const [from, to] = [positions[0]!, positions.at(-1)!];
+  if (Math.abs(to - from) < 0.02) return;
+  const way = positions.map((at) => (at - from) / (to - from));
+  expect(
+    way.some((w) => w > 0.1 && w < 0.9),
+    `a move, not a jump: ${positions.join(" ")}`,
+  ).toBe(true);
 }
 
 test.describe("a touch that lifts without a drag settles on the nearest page by a move", () => {

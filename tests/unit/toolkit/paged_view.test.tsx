@@ -136,16 +136,20 @@ describe("the last page asked for decides where the pager rests", () => {
     expect(reported).toEqual([1, 0]);
   });
 
-  it("pages a finger dragged from a stopped move get the snap back as it lifts", async () => {
-    const { controller, pager, live, browserMovesTo } = renderPager();
+  it("pages a finger dragged from a stopped move settle by a move once their scroll ends", async () => {
+    const { controller, pager, live, shown, browserMovesTo } = renderPager();
     controller.animateToPage(3);
     await vi.advanceTimersByTimeAsync(150);
     fireEvent.touchStart(pager, { touches: [{}] });
     pager.scrollLeft = 2.3 * WIDTH;
-    expect(pager).toHaveClass("paged-view-free");
     fireEvent.touchEnd(pager, { touches: [] });
+    expect(pager).toHaveClass("paged-view-free");
+    browserMovesTo(2.4);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown()).toBeCloseTo(2.2, 1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pager.scrollLeft).toBe(2 * WIDTH);
     expect(pager).not.toHaveClass("paged-view-free");
-    browserMovesTo(2);
     expect(live()).toBe(2);
   });
 
