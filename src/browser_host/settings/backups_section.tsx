@@ -5,6 +5,7 @@ import { saveTextFile } from "../kit/download";
 import { createOutcome } from "../kit/outcome";
 import {
   backupRemovals,
+  changeGroup,
   FULL_MESSAGE,
   readProgress,
   replaceProgress,
@@ -15,7 +16,13 @@ import {
 import { formatSize } from "../../progress/backups";
 import { backupSummary, CHANGE_WORDS, describeChange } from "../../progress/change_words";
 import { backupFileName, exportFileText, sortEntries } from "../../progress/progress_file";
-import { ENTRY_WORDS, isReadable, PROGRESS_KEYS, type ProgressKey } from "../../progress/keys";
+import {
+  ENTRY_WORDS,
+  isReadable,
+  PROGRESS_KEYS,
+  type ProgressKey,
+  type ProgressTexts,
+} from "../../progress/keys";
 import type { ProgressMaps } from "../../progress/operations";
 import { Section } from "../kit/page_frame";
 
@@ -35,13 +42,26 @@ function downloadBackup(backup: Backup): string {
   return `已保存“${name}”，在浏览器的下载内容里。`;
 }
 
-/** Why a backup cannot be put back, in words; undefined when it can. */
-function whyNotRestorable(backup: Backup): string | undefined {
+/** The texts 恢复 of `backup` puts back: its own and those of its change's other backups. */
+function restoredTexts(backup: Backup, backups: readonly Backup[]): ProgressTexts {
+  const texts: ProgressTexts = {};
+  for (const b of changeGroup(backup, backups))
+    if (isReadable(b.key, b.text)) texts[b.key] = b.text;
+  return texts;
+}
+
+/** Why `texts` cannot be put back, or that they change nothing, in words; undefined when they can. */
+function whyNotRestorable(backup: Backup, texts: ProgressTexts): string | undefined {
   if (!isReadable(backup.key, backup.text))
     return "这个备份的内容无法读取，不能恢复；它会保留在这里。";
-  const { aside, notes } = sortEntries({ ...readProgress(), [backup.key]: backup.text });
-  if (Object.keys(aside).length > 0)
-    return `不能恢复：${notes[0]?.split("：")[0] ?? ""}。它会保留在这里。`;
+  const stored = readProgress();
+  const keys = PROGRESS_KEYS.filter((key) => texts[key] !== undefined);
+  if (keys.every((key) => stored[key] === texts[key]))
+    return `${keys.length > 1 ? "这组备份" : "这个备份"}与现在存储的内容相同，没有做任何更改。`;
+  const { aside, notes } = sortEntries({ ...stored, ...texts });
+  // The rules are an import's, and so are their words: here they are of a backup.
+  const why = notes[0]?.split("：")[0]?.replace(/^文件里/, "备份里") ?? "";
+  if (Object.keys(aside).length > 0) return `不能恢复：${why}。它会保留在这里。`;
   return undefined;
 }
 
@@ -73,7 +93,7 @@ export function BackupsSection(props: {
   };
 
   const askRestore = (backup: Backup) => {
-    const why = whyNotRestorable(backup);
+    const why = whyNotRestorable(backup, restoredTexts(backup, props.backups));
     if (why) {
       setAsking(null);
       setOutcome(why);
@@ -87,15 +107,26 @@ export function BackupsSection(props: {
   const restoreWords = (backup: Backup) =>
     describeChange(
       props.maps(),
-      { kind: "restore", key: backup.key, text: backup.text },
+      { kind: "restore", texts: restoredTexts(backup, props.backups) },
       readClock(),
     );
 
+  /** Puts back the backups `backup`'s change left, in one save, as the store is now. */
   const restore = (backup: Backup) => {
     setAsking(null);
+    const texts = restoredTexts(backup, props.backups);
+    const why = whyNotRestorable(backup, texts);
+    if (why) {
+      setOutcome(why);
+      return;
+    }
     const words = restoreWords(backup);
-    replaceProgress({ ...readProgress(), [backup.key]: backup.text }, "restore").then(
-      (change) => setOutcome({ text: `${words.done}原来的记录已另存为备份。`, undo: change }),
+    replaceProgress({ ...readProgress(), ...texts }, "restore").then(
+      (change) =>
+        setOutcome({
+          text: change.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done,
+          undo: change,
+        }),
       () => setOutcome(FULL_MESSAGE),
     );
   };

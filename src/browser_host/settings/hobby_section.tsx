@@ -1,4 +1,4 @@
-import { createMemo, createSignal, For, Show, type JSX } from "solid-js";
+import { createComputed, createMemo, createSignal, For, on, Show, type JSX } from "solid-js";
 import { readClock, type ClockReading } from "../../host/clock";
 import { AskButton, AskStep, type Choice } from "../kit/ask_button";
 import { MonthCalendar, monthOf, type Month } from "./month_calendar";
@@ -91,6 +91,7 @@ function ChangeButton(props: {
  * a practice added by date and, in a calm second row, its level and its removal.
  */
 export function HobbySection(props: {
+  id: string;
   hobby: string;
   streaks: Streaks;
   changes: HobbyChanges;
@@ -125,7 +126,11 @@ export function HobbySection(props: {
       if (stamp < first && /^\d{4}-\d{2}-\d{2} /.test(stamp)) first = stamp;
     return monthOf(first);
   });
+  // A level picked and not yet changed to. Once the store holds another level (the change made,
+  // a 恢复, another window), the picker shows the stored one.
   const [chosenLevel, setChosenLevel] = createSignal("");
+  const storedLevel = createMemo(level);
+  createComputed(on(storedLevel, () => setChosenLevel(""), { defer: true }));
   const [chosenTime, setChosenTime] = createSignal("");
   let dateInput!: HTMLInputElement;
   let dayCell: HTMLElement | undefined;
@@ -189,7 +194,7 @@ export function HobbySection(props: {
 
   const heading = () => changes().headings.get(hobby());
   return (
-    <div class="bh-hobby" id={`bh-hobby-${hobby()}`}>
+    <div class="bh-hobby" id={props.id}>
       <h4
         class="bh-hobby-title"
         tabindex="-1"

@@ -1,4 +1,4 @@
-import { createMemo, createSignal, For, onCleanup, Show, type JSX } from "solid-js";
+import { createMemo, createSignal, createUniqueId, For, onCleanup, Show, type JSX } from "solid-js";
 import { readClock, watchDay, type ClockReading } from "../../host/clock";
 import type { Choice } from "../kit/ask_button";
 import { createOutcome } from "../kit/outcome";
@@ -80,6 +80,8 @@ export function ManageProgress(props: {
     setOutcome({ text, undo });
   };
   const where = (p: Pending) => `${p.hobby}|${p.from}`;
+  // The open section's id: one section is open at a time, and no hobby's name goes into it.
+  const sectionId = `bh-hobby-${createUniqueId()}`;
 
   const toggle = (hobby: string) => {
     const next = openHobby() === hobby ? "" : hobby;
@@ -190,7 +192,7 @@ export function ManageProgress(props: {
                   type="button"
                   class="bh-hobby-row"
                   aria-expanded={openHobby() === hobby}
-                  aria-controls={openHobby() === hobby ? `bh-hobby-${hobby}` : undefined}
+                  aria-controls={openHobby() === hobby ? sectionId : undefined}
                   onClick={() => toggle(hobby)}
                 >
                   <span class="bh-hobby-row-title">{hobby}</span>
@@ -205,7 +207,12 @@ export function ManageProgress(props: {
         </ul>
         <Show when={openHobby()} keyed>
           {(hobby) => (
-            <HobbySection hobby={hobby} streaks={streaksBy().get(hobby)!} changes={changes} />
+            <HobbySection
+              id={sectionId}
+              hobby={hobby}
+              streaks={streaksBy().get(hobby)!}
+              changes={changes}
+            />
           )}
         </Show>
       </Show>

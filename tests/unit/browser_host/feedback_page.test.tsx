@@ -87,3 +87,16 @@ describe("意见反馈 with and without a feedback address", () => {
     },
   );
 });
+
+describe("意见反馈's stored sizes", () => {
+  afterEach(() => localStorage.clear());
+
+  it("follow a write made while the page is open, wherever it was made", async () => {
+    const { store } = await import("../../../src/browser_host/stored_progress");
+    render(() => <FeedbackPage titleId="feedback-title" onClose={() => undefined} />);
+    const preview = () => document.querySelector(".bh-preview")!.textContent;
+    expect(preview()).toContain("hobby_level 无");
+    await store().write(new Map([["hobby_level", '{"hobby":"level","跑步":"新手"}']]));
+    expect(preview()).toContain("hobby_level 35 字节");
+  });
+});
