@@ -163,6 +163,9 @@ test.describe("恢复 says what changed, or that nothing did", () => {
     await expect(erase.getByRole("status")).toContainText("已清除全部进度");
 
     await backupRow(sheet, " · 更改阶段 · ").getByRole("button", { name: "恢复" }).tap();
+    await expect(backups(sheet).getByRole("group", { name: "确认恢复" })).toHaveText(
+      /^将把阶段恢复为这个备份：“跑步”的阶段将变回“入门”；“足球”的阶段将变回“大师”。确认恢复/,
+    );
     await choose(backups(sheet), "确认恢复", "确认恢复");
     await expect(backups(sheet).getByRole("status")).toHaveText(
       "已把阶段恢复为这个备份：“跑步”的阶段变回“入门”；“足球”的阶段变回“大师”。",

@@ -8,6 +8,7 @@ import {
   changeGroup,
   FULL_MESSAGE,
   readProgress,
+  replacementWrites,
   replaceProgress,
   store,
   type Backup,
@@ -111,6 +112,11 @@ export function BackupsSection(props: {
       readClock(),
     );
 
+  // Not after 清除全部进度: nothing of the progress is there to keep.
+  const keepsBackup = (backup: Backup) =>
+    replacementWrites({ ...readProgress(), ...restoredTexts(backup, props.backups) }, "restore")
+      .backedUp > 0;
+
   /** Puts back the backups `backup`'s change left, in one save, as the store is now. */
   const restore = (backup: Backup) => {
     setAsking(null);
@@ -151,7 +157,7 @@ export function BackupsSection(props: {
         >
           <p>
             {restoreWords(backup).text}
-            现在的记录会先另存为备份。
+            {keepsBackup(backup) ? "现在的记录会先另存为备份。" : ""}
           </p>
         </AskButton>
         <button
