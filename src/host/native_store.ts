@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import { listenerSet, type AsyncArea, type PreferencesStore } from "./preferences";
+import { listenerSet, type AsyncArea, type PreferencesStore } from "./store";
 
 /**
  * The store over a native host's Preferences: every text read once at open, then read from
@@ -14,22 +14,32 @@ export async function openAsyncStore(area: AsyncArea): Promise<PreferencesStore>
     if (value !== null && value !== undefined) memory.set(key, value);
   });
   const listeners = listenerSet();
-  const put = (key: string, value: string | null) =>
-    value === null ? area.remove(key) : area.set(key, value);
+  // What the host holds, as its answers tell: a refused write puts that back.
+  const host = new Map(memory);
+  // Which write last set each key in memory. A refused write puts back only the keys that are
+  // still its own: a later write of the very same text is that write's, not this one's.
+  const lastWrite = new Map<string, symbol>();
+  const hold = (map: Map<string, string>, key: string, value: string | null) =>
+    value === null ? map.delete(key) : map.set(key, value);
+  const put = async (key: string, value: string | null) => {
+    await (value === null ? area.remove(key) : area.set(key, value));
+    hold(host, key, value);
+  };
   let chain: Promise<void> = Promise.resolve();
 
   return {
     getString: (key) => memory.get(key) ?? null,
     keys: () => [...memory.keys()],
     write(changes) {
-      const before = new Map<string, string | null>();
+      const id = Symbol("write");
       for (const [key, value] of changes) {
-        if (!before.has(key)) before.set(key, memory.get(key) ?? null);
-        if (value === null) memory.delete(key);
-        else memory.set(key, value);
+        hold(memory, key, value);
+        lastWrite.set(key, id);
       }
       listeners.tell([...changes.keys()]);
       const done = chain.then(async () => {
+        // Every earlier write has settled: this is what the host holds before this one.
+        const before = new Map([...changes.keys()].map((key) => [key, host.get(key) ?? null]));
         const written: string[] = [];
         try {
           for (const [key, value] of changes) {
@@ -38,13 +48,8 @@ export async function openAsyncStore(area: AsyncArea): Promise<PreferencesStore>
           }
         } catch (error) {
           for (const key of written.reverse()) await put(key, before.get(key)!).catch(() => {});
-          // Memory goes back too, but for a key a later write has changed since.
-          for (const [key, value] of changes) {
-            if ((memory.get(key) ?? null) !== value) continue;
-            const old = before.get(key)!;
-            if (old === null) memory.delete(key);
-            else memory.set(key, old);
-          }
+          for (const key of changes.keys())
+            if (lastWrite.get(key) === id) hold(memory, key, host.get(key) ?? null);
           listeners.tell([...changes.keys()]);
           throw error;
         }

@@ -1,11 +1,20 @@
 import type { ReplacedBy } from "./backups";
-import { decodeEntry, ENTRY_WORDS, SEED_KEY, type ProgressKey } from "./keys";
+import {
+  decodeEntry,
+  ENTRY_WORDS,
+  PROGRESS_KEYS,
+  SEED_KEY,
+  type ProgressKey,
+  type ProgressTexts,
+} from "./keys";
 import type { ProgressMaps, ProgressOperation } from "./operations";
 import { isoDate, pad, type ClockReading } from "./stamps";
 
-/** A change 设置 makes: an operation, or a backup's text put back as its entry's text. */
-export type SettingsChange =
-  ProgressOperation | { kind: "restore"; key: ProgressKey; text: string };
+/**
+ * A change 设置 makes: an operation, or backups' texts put back as their entries' texts (the
+ * backups one change left, together).
+ */
+export type SettingsChange = ProgressOperation | { kind: "restore"; texts: ProgressTexts };
 
 /** What a backup's row says of the change that made it. */
 export const CHANGE_WORDS: Record<ReplacedBy | "unreadable", string> = {
@@ -48,8 +57,16 @@ export interface ChangeWords {
 /** How many differences a restore lists before it says "等". */
 const LISTED = 4;
 
-/** What putting back `text` under `key` changes, hobby by hobby, against the `maps` now. */
-function restoreDifferences(maps: ProgressMaps, key: ProgressKey, text: string): string[] {
+/**
+ * What putting back `text` under `key` changes, hobby by hobby, against the `maps` now: as it
+ * will (`将…`) or, once `done`, as it did.
+ */
+function restoreDifferences(
+  maps: ProgressMaps,
+  key: ProgressKey,
+  text: string,
+  done: boolean,
+): string[] {
   const restored = decodeEntry(key, text);
   const current: Map<string, string | string[]> = {
     hobby_level: maps.levels,
@@ -58,6 +75,7 @@ function restoreDifferences(maps: ProgressMaps, key: ProgressKey, text: string):
   }[key];
   const names = new Set([...current.keys(), ...restored.keys()]);
   names.delete(SEED_KEY);
+  const will = done ? "" : "将";
   const lines: string[] = [];
   for (const name of names) {
     const from = current.get(name);
@@ -67,18 +85,37 @@ function restoreDifferences(maps: ProgressMaps, key: ProgressKey, text: string):
         (from as string[] | undefined)?.length ?? 0,
         (to as string[] | undefined)?.length ?? 0,
       ];
-      if (a !== b) lines.push(`“${name}”的练习记录将从 ${a} 条变为 ${b} 条`);
+      if (a !== b) lines.push(`“${name}”的练习记录${will}从 ${a} 条变为 ${b} 条`);
       else if (JSON.stringify(from) !== JSON.stringify(to))
-        lines.push(`“${name}”的练习记录将变回备份时的样子`);
+        lines.push(`“${name}”的练习记录${will}变回备份时的样子`);
     } else if (from !== to) {
       const what = key === "hobby_level" ? "阶段" : "最近练习日期";
       const shown = key === "hobby_level" ? to : to === undefined ? to : dayWords(to as string);
       lines.push(
-        to === undefined ? `“${name}”将没有${what}` : `“${name}”的${what}将变回“${shown}”`,
+        to === undefined
+          ? `“${name}”${done ? "不再有" : "将没有"}${what}`
+          : `“${name}”的${what}${will}变回“${shown}”`,
       );
     }
   }
   return lines;
+}
+
+/** "阶段", "练习日期和练习记录", "阶段、练习日期和练习记录". */
+function entriesWords(keys: ProgressKey[]): string {
+  const words = keys.map((key) => ENTRY_WORDS[key]);
+  return words.length > 1 ? `${words.slice(0, -1).join("、")}和${words.at(-1)}` : words.join("");
+}
+
+/** What a restore of `texts` changes, in a few lines: four at most, then how many more. */
+function restoreLines(maps: ProgressMaps, texts: ProgressTexts, done: boolean): string {
+  const lines = PROGRESS_KEYS.flatMap((key) => {
+    const text = texts[key];
+    return text === undefined ? [] : restoreDifferences(maps, key, text, done);
+  });
+  const listed = lines.slice(0, LISTED).join("；");
+  const more = lines.length > LISTED ? `；另有 ${lines.length - LISTED} 处不同` : "";
+  return lines.length > 0 ? `${listed}${more}` : "";
 }
 
 /** The words of a change to the progress `maps` hold, as 设置 asks and reports it at `now`. */
@@ -88,16 +125,19 @@ export function describeChange(
   now: ClockReading,
 ): ChangeWords {
   if (op.kind === "restore") {
-    const lines = restoreDifferences(maps, op.key, op.text);
-    const listed = lines.slice(0, LISTED).join("；");
-    const more = lines.length > LISTED ? `；另有 ${lines.length - LISTED} 处不同` : "";
+    const keys = PROGRESS_KEYS.filter((key) => op.texts[key] !== undefined);
+    const what = entriesWords(keys);
+    // The backups one change left are put back together.
+    const from = keys.length > 1 ? "同一次更改留下的这组备份" : "这个备份";
+    const will = restoreLines(maps, op.texts, false);
+    const did = restoreLines(maps, op.texts, true);
     return {
       label: "确认恢复",
       text:
-        `将把${ENTRY_WORDS[op.key]}恢复为这个备份：` +
-        (lines.length > 0 ? `${listed}${more}。` : "内容与现在相同。"),
+        `将把${what}${keys.length > 1 ? "一起" : ""}恢复为${from}：` +
+        (will ? `${will}。` : "内容与现在相同。"),
       confirm: "确认恢复",
-      done: `已把${ENTRY_WORDS[op.key]}恢复为这个备份。`,
+      done: `已把${what}恢复为${from}` + (did ? `：${did}。` : "，显示的进度没有变化。"),
       removes: false,
     };
   }

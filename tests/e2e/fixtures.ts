@@ -242,6 +242,14 @@ export const storeEntries = (page: Page): Promise<Record<string, string>> =>
     return entries;
   }, STORE_PREFIX);
 
+/** The three progress entries as stored (undefined where absent), by key. */
+export const storedProgress = async (page: Page): Promise<Record<string, string | undefined>> => {
+  const all = await storeEntries(page);
+  return Object.fromEntries(
+    ["hobby_level", "hobby_daily", "hobby_daily_time"].map((key) => [key, all[key]]),
+  );
+};
+
 /** The stored text under the app's key; null when absent. */
 export const storedText = (page: Page, key: string): Promise<string | null> =>
   page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
@@ -336,6 +344,20 @@ export async function manageHobby(sheet: Locator, hobby: string): Promise<Locato
   await expect(block).toBeVisible();
   return block;
 }
+
+/** A section (a card) of an open host page, by its heading. */
+export const hostSection = (sheet: Locator, title: string) =>
+  sheet.locator("section", {
+    has: sheet.page().getByRole("heading", { name: title, exact: true }),
+  });
+
+/** A backup's row on the open 设置, by what it says. */
+export const backupRow = (sheet: Locator, text: string | RegExp) =>
+  sheet.locator(".bh-backup", { hasText: text });
+
+/** Taps a confirm step's choice, by the step's name. */
+export const choose = (scope: Locator, step: string, choice: string) =>
+  scope.getByRole("group", { name: step }).getByRole("button", { name: choice }).tap();
 
 /** The app-wide snack bar. */
 export const snackBar = (page: Page) => page.locator(".message-area .snack-bar");

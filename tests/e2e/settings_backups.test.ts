@@ -3,6 +3,9 @@ import type { BrowserContext, Download, Locator, Page } from "@playwright/test";
 import {
   test,
   expect,
+  backupRow,
+  choose,
+  hostSection as section,
   manageHobby,
   closeDetail,
   fillStore,
@@ -17,6 +20,7 @@ import {
   showTab,
   snackBar,
   STORE_PREFIX,
+  storedProgress,
   storeEntries,
   waitForLoad,
 } from "./fixtures";
@@ -29,24 +33,6 @@ const SEEDED = progressTexts({
   daily: { 跑步: "2025-3-6" },
   times: { 跑步: ["2025-03-05 07:00:00.001", "2025-03-06 07:30:00.123456"] },
 });
-
-/** The three progress entries as stored. */
-async function progressOf(page: Page): Promise<Record<string, string | undefined>> {
-  const all = await storeEntries(page);
-  return Object.fromEntries(Object.keys(SEEDED).map((key) => [key, all[key]]));
-}
-
-const section = (sheet: Locator, title: string) =>
-  sheet.locator("section", {
-    has: sheet.page().getByRole("heading", { name: title, exact: true }),
-  });
-
-const backupRow = (sheet: Locator, text: string | RegExp) =>
-  sheet.locator(".bh-backup", { hasText: text });
-
-/** A confirm step's choice, by the step's name. */
-const choose = (scope: Locator, step: string, choice: string) =>
-  scope.getByRole("group", { name: step }).getByRole("button", { name: choice }).tap();
 
 async function chooseFile(sheet: Locator, text: string) {
   await sheet.getByLabel("选择进度文件").setInputFiles({
@@ -131,7 +117,7 @@ test.describe("恢复 puts a backup back, and 撤销 takes it back again", () =>
       await section(sheet, "备份").getByRole("button", { name: "撤销" }).tap();
       await expect(done).toHaveText("已撤销这次更改。");
       await expect(done).toBeFocused();
-      expect(await progressOf(page)).toEqual(SEEDED);
+      expect(await storedProgress(page)).toEqual(SEEDED);
       expect((await storeEntries(page))[`${c.key}.replaced.restore.${STAMP}`]).toBeUndefined();
       expect(await cardsIn(other, page)).toEqual(["跑步 新手 2", "足球 大师 0"]);
     });
@@ -147,7 +133,7 @@ test.describe("恢复 puts a backup back, and 撤销 takes it back again", () =>
       await row.getByRole("button", { name: "恢复" }).tap();
       await expect(section(sheet, "备份").getByRole("status")).toContainText("不能恢复");
     }
-    expect(await progressOf(page)).toEqual(SEEDED);
+    expect(await storedProgress(page)).toEqual(SEEDED);
     await expect(sheet.locator(".bh-backup")).toHaveCount(2);
   });
 });
@@ -208,7 +194,7 @@ test.describe("撤销 right after each change made in 设置", () => {
       await change.act(sheet);
       const undo = sheet.getByRole("button", { name: "撤销" });
       await expect(undo).toHaveCount(1);
-      expect(await progressOf(page)).not.toEqual(SEEDED);
+      expect(await storedProgress(page)).not.toEqual(SEEDED);
       await undo.tap();
       await expect(sheet.getByText("已撤销这次更改。")).toBeVisible();
       // Exactly as before: the progress, and no backup left of the undone change.
@@ -217,15 +203,30 @@ test.describe("撤销 right after each change made in 设置", () => {
     });
   }
 
-  test("where another window changed the store since, 撤销 says so and does nothing", async ({
+  test("once another window changes the store, 撤销 and its words are gone", async ({
     context,
   }) => {
     const { page, other, sheet } = await start(context);
     await CHANGES[0]!.act(sheet);
+    await expect(sheet.getByRole("button", { name: "撤销" })).toHaveCount(1);
     await other.bringToFront();
     await showTab(other, "晴屿兴趣");
     await giveLevel(other, "唱歌", "入门");
     await page.bringToFront();
+    await expect(sheet.getByRole("button", { name: "撤销" })).toHaveCount(0);
+    await expect(sheet.getByText("已把“跑步”的阶段改为“大师”")).toHaveCount(0);
+  });
+
+  test("where the store changed without a word to this page, 撤销 says so and does nothing", async ({
+    context,
+  }) => {
+    const { page, sheet } = await start(context);
+    await CHANGES[0]!.act(sheet);
+    // A write this window hears nothing of: localStorage tells only the other windows.
+    await page.evaluate(
+      (key) => localStorage.setItem(key, '{"hobby":"level","唱歌":"入门"}'),
+      `${STORE_PREFIX}hobby_level`,
+    );
     const after = await storeEntries(page);
     await sheet.getByRole("button", { name: "撤销" }).tap();
     await expect(sheet.getByText("这之后进度已有别的改动")).toBeVisible();
@@ -249,7 +250,7 @@ test("a backup's 下载 is a file that 导入进度 takes back, that entry alone
   await expect(step).toContainText("导入后将替换当前的阶段，其余不变。");
   await choose(sheet, "确认导入", "确认导入");
   await expect(section(sheet, "导入进度").getByRole("status")).toContainText("已导入");
-  expect(await progressOf(page)).toEqual({ ...SEEDED, hobby_level: kept });
+  expect(await storedProgress(page)).toEqual({ ...SEEDED, hobby_level: kept });
   expect(await cardsIn(other, page)).toEqual(["跑步 业余 2", "足球 大师 0"]);
 });
 
@@ -315,7 +316,7 @@ test("a store filled by backups: the message says so, 删除全部旧备份 free
   await openHobby(page, "跑步");
   await recordControl(page).tap();
   await expect(recordControl(page)).toHaveText("今日已练习");
-  expect(JSON.parse((await progressOf(page)).hobby_daily_time!)["跑步"]).toHaveLength(3);
+  expect(JSON.parse((await storedProgress(page)).hobby_daily_time!)["跑步"]).toHaveLength(3);
 });
 
 test.describe("清除全部进度 keeps the backups unless asked", () => {
@@ -365,7 +366,7 @@ test("an export of a store written across a clock set back imports whole", async
   await block.getByLabel("跑步补记的日期").fill("2025-03-05");
   await block.getByRole("button", { name: "补记一次练习" }).tap();
   await choose(block, "确认补记", "确认补记");
-  const stored = await progressOf(page);
+  const stored = await storedProgress(page);
   const [, text] = await downloaded(
     page,
     section(sheet, "导出进度").getByRole("button", { name: "导出进度" }),
@@ -377,5 +378,5 @@ test("an export of a store written across a clock set back imports whole", async
   await expect(step.locator(".bh-import-note")).toHaveCount(0);
   await choose(sheet, "确认导入", "确认导入");
   await expect(section(sheet, "导入进度").getByRole("status")).toHaveText("已导入。");
-  expect(await progressOf(page)).toEqual(stored);
+  expect(await storedProgress(page)).toEqual(stored);
 });

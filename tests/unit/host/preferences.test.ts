@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  browserStore,
-  openPreferences,
-  type AsyncArea,
-  type ChangedKeys,
-} from "../../../src/host/preferences";
+import { browserStore, openPreferences } from "../../../src/host/preferences";
+import type { AsyncArea, ChangedKeys } from "../../../src/host/store";
 import { openAsyncStore } from "../../../src/host/native_store";
 
 // The app's own store in a browser: localStorage under Capacitor's web store prefix.
@@ -157,5 +153,87 @@ describe("a native host's store", () => {
     host.asked.shift()!.answer(true);
     await later;
     expect(Object.fromEntries(host.stored)).toEqual({ hobby_level: "a", hobby_daily: "z" });
+  });
+});
+
+describe("a native host's store after a refused write", () => {
+  // The host refuses the puts named here (by call), answers every other one; after every write
+  // has settled, memory holds what the host holds, and that is what the writes that went
+  // through left, in order. A later write of the same text must not be taken for this one's.
+  const CASES: {
+    name: string;
+    start: Record<string, string>;
+    writes: Record<string, string | null>[];
+    refused: string[];
+    host: Record<string, string>;
+  }[] = [
+    {
+      name: "a later write of the same text keeps it",
+      start: { hobby_level: "a", hobby_daily: "x" },
+      writes: [{ hobby_daily: "y", hobby_level: "b" }, { hobby_daily: "y" }],
+      refused: ["set hobby_level=b"],
+      host: { hobby_level: "a", hobby_daily: "y" },
+    },
+    {
+      name: "a later write of another text keeps it",
+      start: { hobby_level: "a", hobby_daily: "x" },
+      writes: [{ hobby_daily: "y", hobby_level: "b" }, { hobby_daily: "z" }],
+      refused: ["set hobby_level=b"],
+      host: { hobby_level: "a", hobby_daily: "z" },
+    },
+    {
+      name: "no later write: all is put back",
+      start: { hobby_level: "a", hobby_daily: "x" },
+      writes: [{ hobby_daily: "y", hobby_level: "b" }],
+      refused: ["set hobby_level=b"],
+      host: { hobby_level: "a", hobby_daily: "x" },
+    },
+    {
+      name: "the later write is refused too: what the host held before both",
+      start: { hobby_level: "a", hobby_daily: "x" },
+      writes: [
+        { hobby_daily: "y", hobby_level: "b" },
+        { hobby_daily: "y", hobby_level: "c" },
+      ],
+      refused: ["set hobby_level=b", "set hobby_level=c"],
+      host: { hobby_level: "a", hobby_daily: "x" },
+    },
+    {
+      name: "a removal refused after a same-text write",
+      start: { hobby_level: "a" },
+      writes: [{ hobby_daily: "y", hobby_level: null }, { hobby_daily: "y" }],
+      refused: ["remove hobby_level"],
+      host: { hobby_level: "a", hobby_daily: "y" },
+    },
+    {
+      name: "an earlier write refused, the same text written again after",
+      start: { hobby_level: "a" },
+      writes: [{ hobby_level: "b" }, { hobby_level: "a" }, { hobby_level: "b" }],
+      refused: ["set hobby_level=b"],
+      host: { hobby_level: "b" },
+    },
+  ];
+
+  it.each(CASES)("$name", async ({ start, writes, refused, host: expected }) => {
+    const stored = new Map(Object.entries(start));
+    const left = [...refused];
+    const answer = (call: string, apply: () => void) => {
+      const at = left.indexOf(call);
+      if (at < 0) return Promise.resolve(apply());
+      left.splice(at, 1);
+      return Promise.reject(new Error("refused"));
+    };
+    const prefs = await openAsyncStore({
+      keys: async () => [...stored.keys()],
+      get: async (key) => stored.get(key) ?? null,
+      set: (key, value) => answer(`set ${key}=${value}`, () => stored.set(key, value)),
+      remove: (key) => answer(`remove ${key}`, () => stored.delete(key)),
+    });
+    const all = writes.map((w) => prefs.write(new Map(Object.entries(w))).catch(() => "refused"));
+    await Promise.all(all);
+    expect(left).toEqual([]);
+    expect(Object.fromEntries(stored)).toEqual(expected);
+    const memory = Object.fromEntries(prefs.keys().map((key) => [key, prefs.getString(key)]));
+    expect(memory).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { backupSummary, describeChange } from "../../../src/progress/change_words";
-import type { ProgressKey } from "../../../src/progress/keys";
+import type { ProgressKey, ProgressTexts } from "../../../src/progress/keys";
 import type { ProgressMaps, ProgressOperation } from "../../../src/progress/operations";
 import type { ClockReading } from "../../../src/progress/stamps";
 
@@ -102,11 +102,37 @@ describe("describeChange of 恢复", () => {
       says: "将把阶段恢复为这个备份：“跑步”的阶段将变回“入门”；“足球”的阶段将变回“新手”；“唱歌”的阶段将变回“新手”；“滑板”的阶段将变回“新手”；另有 1 处不同。",
     },
   ])("$key ← $text", ({ key, text, says }) => {
-    expect(describeChange(maps(), { kind: "restore", key, text }, NOW)).toMatchObject({
+    expect(describeChange(maps(), { kind: "restore", texts: { [key]: text } }, NOW)).toMatchObject({
       label: "确认恢复",
       text: says,
       removes: false,
     });
+  });
+});
+
+describe("describeChange of 恢复 of one change's backups together", () => {
+  // The store as a deleted latest practice left it: 练习日期 and 练习记录 both replaced.
+  it.each<{ texts: ProgressTexts; text: string; done: string }>([
+    {
+      texts: {
+        hobby_daily: '{"hobby":"2024-1-1","跑步":"2025-3-6"}',
+        hobby_daily_time: '{"hobby":[],"跑步":["2025-03-06 07:00:00.000"]}',
+      },
+      text: "将把练习日期和练习记录一起恢复为同一次更改留下的这组备份：“跑步”的最近练习日期将变回“2025年3月6日”；“跑步”的练习记录将从 2 条变为 1 条。",
+      done: "已把练习日期和练习记录恢复为同一次更改留下的这组备份：“跑步”的最近练习日期变回“2025年3月6日”；“跑步”的练习记录从 2 条变为 1 条。",
+    },
+    {
+      texts: { hobby_level: '{"hobby":"level"}' },
+      text: "将把阶段恢复为这个备份：“跑步”将没有阶段。",
+      done: "已把阶段恢复为这个备份：“跑步”不再有阶段。",
+    },
+    {
+      texts: { hobby_level: '{"hobby":"level","跑步":"新手"}', hobby_daily: '{"跑步":"2025-3-7"}' },
+      text: "将把阶段和练习日期一起恢复为同一次更改留下的这组备份：内容与现在相同。",
+      done: "已把阶段和练习日期恢复为同一次更改留下的这组备份，显示的进度没有变化。",
+    },
+  ])("$text", ({ texts, text, done }) => {
+    expect(describeChange(maps(), { kind: "restore", texts }, NOW)).toMatchObject({ text, done });
   });
 });
 

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setClockSource } from "../../../src/host/clock";
 import {
+  changeGroup,
   listBackups,
   replacementWrites,
   replaceProgress,
   store,
   undoChange,
-} from "../../../../src/host/browser_pages/stored_progress";
-import { setLocalTime } from "../../fake_host";
+} from "../../../src/browser_host/stored_progress";
+import { setLocalTime } from "../fake_host";
 
 const P = "CapacitorStorage.";
 const LEVELS = '{"hobby":"level","跑步":"新手"}';
@@ -176,6 +178,70 @@ describe("listBackups", () => {
       ["hobby_level.unreadable.2025-03-02 08:00:00.000.2", "hobby_level", "c"],
       ["hobby_level.unreadable.2025-03-02 08:00:00.000", "hobby_level", "b"],
       ["hobby_daily_time.unreadable.2025-03-01 08:00:00.000", "hobby_daily_time", "a"],
+    ]);
+  });
+});
+
+describe("the backups one change leaves", () => {
+  const DAILY = '{"hobby":"2024-1-1","跑步":"2025-3-6"}';
+  const seed = (extra: Record<string, string> = {}) => {
+    localStorage.setItem(`${P}hobby_level`, LEVELS);
+    localStorage.setItem(`${P}hobby_daily`, DAILY);
+    localStorage.setItem(`${P}hobby_daily_time`, TIMES);
+    for (const [key, text] of Object.entries(extra)) localStorage.setItem(P + key, text);
+  };
+  // A change of every entry, on a clock that moves on between any two readings, as a real one does.
+  const changeAll = () => {
+    let ms = new Date(2025, 2, 7, 21, 4, 5, 123).getTime();
+    setClockSource(() => ({ epochMs: ms++, microsecond: 0 }));
+    return replacementWrites({ hobby_level: '{"hobby":"level"}' }, "removeHobby");
+  };
+
+  it.each<{ taken: Record<string, string>; stamp: string }>([
+    { taken: {}, stamp: "2025-03-07 21:04:05.123" },
+    // One entry's name of that moment is taken: every entry counts on to the same stamp.
+    {
+      taken: { "hobby_daily.replaced.removeHobby.2025-03-07 21:04:05.123": DAILY },
+      stamp: "2025-03-07 21:04:05.123.2",
+    },
+  ])("share one stamp, the first free for all of them ($stamp)", async ({ taken, stamp }) => {
+    seed(taken);
+    const { writes } = changeAll();
+    const names = [...writes.keys()].filter((name) => name.includes(".replaced."));
+    expect(names).toEqual(
+      ["hobby_level", "hobby_daily", "hobby_daily_time"].map(
+        (key) => `${key}.replaced.removeHobby.${stamp}`,
+      ),
+    );
+    await store().write(writes);
+    const backups = listBackups();
+    for (const name of names) {
+      const group = changeGroup(
+        backups.find((b) => b.name === name)!,
+        backups,
+      );
+      expect(group.map((b) => b.name).sort()).toEqual([...names].sort());
+    }
+  });
+
+  it("are told apart from another change's, and from an unreadable text's", () => {
+    seed({
+      "hobby_daily.replaced.practice.2025-03-07 21:04:05.123": DAILY,
+      "hobby_daily_time.replaced.removeHobby.2025-03-01 08:00:00.000": TIMES,
+      "hobby_level.unreadable.2025-03-07 21:04:05.123": "{",
+      "hobby_level.replaced.removeHobby.2025-03-07 21:04:05.123": LEVELS,
+    });
+    const backups = listBackups();
+    const of = (name: string) =>
+      changeGroup(
+        backups.find((b) => b.name === name)!,
+        backups,
+      ).map((b) => b.name);
+    expect(of("hobby_level.replaced.removeHobby.2025-03-07 21:04:05.123")).toEqual([
+      "hobby_level.replaced.removeHobby.2025-03-07 21:04:05.123",
+    ]);
+    expect(of("hobby_level.unreadable.2025-03-07 21:04:05.123")).toEqual([
+      "hobby_level.unreadable.2025-03-07 21:04:05.123",
     ]);
   });
 });

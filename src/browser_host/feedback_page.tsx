@@ -1,15 +1,16 @@
-import { createSignal, Show, type JSX } from "solid-js";
-import { version } from "../../../package.json";
-import { readClock } from "../clock";
-import { ConfirmStep } from "./confirm_step";
-import { saveTextFile } from "./download";
-import { storedSizes, type StoredSizes } from "./stored_progress";
-import { formatSize } from "../../progress/backups";
-import { isoDate } from "../../progress/stamps";
-import { PROGRESS_KEYS } from "../../progress/keys";
-import { PageFrame, Section } from "./page_frame";
+import { createSignal, onCleanup, Show, type JSX } from "solid-js";
+import { version } from "../../package.json";
+import { readClock } from "../host/clock";
+import { AskStep } from "./kit/ask_button";
+import { saveTextFile } from "./kit/download";
+import { store, storedSizes, type StoredSizes } from "./stored_progress";
+import { formatSize } from "../progress/backups";
+import { isoDate } from "../progress/stamps";
+import { PROGRESS_KEYS } from "../progress/keys";
+import { PageFrame, Section } from "./kit/page_frame";
 
-function sizesLine(sizes: StoredSizes): string {
+function sizesLine(sizes: StoredSizes | null): string {
+  if (sizes === null) return "无法读取（浏览器不允许本网站存储数据）";
   const entries = PROGRESS_KEYS.map((key) => {
     const size = sizes.entries[key];
     return `${key} ${size === null ? "无" : formatSize(size, { bytes: true })}`;
@@ -17,8 +18,21 @@ function sizesLine(sizes: StoredSizes): string {
   return `${entries.join("，")}；备份 ${sizes.backups} 项，共 ${formatSize(sizes.backupBytes, { bytes: true })}`;
 }
 
+/** What the store takes up; null where the browser allows this site no storage. */
+function readSizes(): StoredSizes | null {
+  try {
+    return storedSizes();
+  } catch {
+    return null;
+  }
+}
+
 /** The message: what the person wrote and what helps to read it; nothing of their records. */
-export function feedbackMessage(text: string, userAgent: string, sizes: StoredSizes): string {
+export function feedbackMessage(
+  text: string,
+  userAgent: string,
+  sizes: StoredSizes | null,
+): string {
   return [
     "晴屿蔓语 意见反馈",
     "",
@@ -62,9 +76,11 @@ export function FeedbackPage(props: {
   const [text, setText] = createSignal("");
   const [status, setStatus] = createSignal("");
   const [asking, setAsking] = createSignal(false);
-  // The store does not change while this page covers the app.
-  const sizes = storedSizes();
-  const message = () => feedbackMessage(text(), navigator.userAgent, sizes);
+  // Read once and again at each write (another window's too), not at every key typed; null
+  // where the site's storage is blocked.
+  const [sizes, setSizes] = createSignal(readSizes());
+  if (sizes() !== null) onCleanup(store().onChange(() => setSizes(readSizes())));
+  const message = () => feedbackMessage(text(), navigator.userAgent, sizes());
   // The system share sheet hands the text to mail or chat, where the browser has one.
   const canShare = typeof navigator.share === "function";
   const address = feedbackAddress();
@@ -145,18 +161,17 @@ export function FeedbackPage(props: {
             setStatus("");
           }}
         />
-        <Show when={asking()}>
-          <ConfirmStep
-            label="放弃草稿？"
-            opener={() => field}
-            choices={[
-              { label: "继续编辑", focused: true, onChoose: () => setAsking(false) },
-              { label: "放弃草稿", kind: "danger", onChoose: discard },
-            ]}
-          >
-            <p>离开后，写下的内容不会保留。</p>
-          </ConfirmStep>
-        </Show>
+        <AskStep
+          asking={asking()}
+          label="放弃草稿？"
+          opener={() => field}
+          choices={[
+            { label: "继续编辑", focused: true, onChoose: () => setAsking(false) },
+            { label: "放弃草稿", kind: "danger", onChoose: discard },
+          ]}
+        >
+          <p>离开后，写下的内容不会保留。</p>
+        </AskStep>
         <div class="bh-actions">
           <Show when={address}>
             {(to) => (
@@ -199,6 +214,9 @@ export function FeedbackPage(props: {
       </Section>
       <Section title="消息内容">
         <p>除了你写的内容，消息只附上版本、浏览器信息和已存储的大小，不含你的任何记录。</p>
+        <Show when={sizes() === null}>
+          <p class="bh-blocked">这个浏览器不允许本网站存储数据，消息里不会附上已存储的大小。</p>
+        </Show>
         <pre class="bh-preview" ref={preview}>
           {message()}
         </pre>

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
-import {
-  feedbackAddress,
-  FeedbackPage,
-  mailtoLink,
-} from "../../../../src/host/browser_pages/feedback_page";
+import { feedbackAddress, FeedbackPage, mailtoLink } from "../../../src/browser_host/feedback_page";
 
 /** What a mail program reads from a mailto: link (RFC 6068): the address and each field. */
 function readMailto(link: string) {
@@ -90,4 +86,17 @@ describe("意见反馈 with and without a feedback address", () => {
       expect(screen.getByRole("button", { name: "复制到剪贴板" })).toBeInTheDocument();
     },
   );
+});
+
+describe("意见反馈's stored sizes", () => {
+  afterEach(() => localStorage.clear());
+
+  it("follow a write made while the page is open, wherever it was made", async () => {
+    const { store } = await import("../../../src/browser_host/stored_progress");
+    render(() => <FeedbackPage titleId="feedback-title" onClose={() => undefined} />);
+    const preview = () => document.querySelector(".bh-preview")!.textContent;
+    expect(preview()).toContain("hobby_level 无");
+    await store().write(new Map([["hobby_level", '{"hobby":"level","跑步":"新手"}']]));
+    expect(preview()).toContain("hobby_level 35 字节");
+  });
 });

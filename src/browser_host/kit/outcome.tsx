@@ -1,5 +1,5 @@
 import { createSignal, onCleanup, Show, type JSX } from "solid-js";
-import { FULL_MESSAGE, undoChange, type Writes } from "./stored_progress";
+import { FULL_MESSAGE, store, undoApplies, undoChange, type Writes } from "../stored_progress";
 
 /** What a change in 设置 ended with: the words, and what 撤销 puts back where it can. */
 export interface Outcome {
@@ -13,6 +13,7 @@ export const CHANGED_SINCE = "这之后进度已有别的改动（也许在另�
 /**
  * The last outcome of a section, and its lines: a status line that says it (only where `here`
  * says so, when a section has one line per row) with 撤销 beside it while it can be undone.
+ * Any later write to the store ends it, but for one whose 撤销 still applies.
  */
 export function createOutcome(): [
   set: (next: Outcome | string) => void,
@@ -22,6 +23,14 @@ export function createOutcome(): [
   const [outcome, setOutcome] = createSignal<Outcome>({ text: "" });
   const set = (next: Outcome | string) =>
     setOutcome(typeof next === "string" ? { text: next } : next);
+  // Once the store moves on, wherever the write was made, what was said of it is past: it goes,
+  // unless its 撤销 still applies. The change that moved it says its own words after.
+  onCleanup(
+    store().onChange(() => {
+      const { text, undo } = outcome();
+      if (text !== "" && !(undo && undoApplies(undo))) set("");
+    }),
+  );
   const lines = new Set<{ here: () => boolean; said: HTMLElement }>();
   const undo = (change: Writes) =>
     undoChange(change)
@@ -66,3 +75,10 @@ export function createOutcome(): [
   };
   return [set, line, outcome];
 }
+
+/** A status line: read out when it changes. */
+export const Status = (props: { text: string }) => (
+  <p class="bh-message" role="status">
+    {props.text}
+  </p>
+);

@@ -6,17 +6,18 @@ import {
   REPLACED_KEPT,
   type BackupName,
   type ReplacedBy,
-} from "../../progress/backups";
+} from "../progress/backups";
 import {
   FIRST_START_TEXTS,
   isReadable,
   PROGRESS_KEYS,
   type ProgressKey,
   type ProgressTexts,
-} from "../../progress/keys";
-import { practiceStamp } from "../../progress/stamps";
-import { readClock } from "../clock";
-import { browserStore, type PreferencesStore } from "../preferences";
+} from "../progress/keys";
+import { practiceStamp } from "../progress/stamps";
+import { readClock } from "../host/clock";
+import { browserStore } from "../host/preferences";
+import type { PreferencesStore } from "../host/store";
 
 /** What the page says when the store would not take a change. */
 export const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
@@ -52,8 +53,31 @@ export function freeBackupKey(
   key: ProgressKey,
   taken: ReadonlySet<string>,
   replacedBy?: ReplacedBy,
+  stamp = practiceStamp(readClock()),
 ): string {
-  return backupKeyFor(key, practiceStamp(readClock()), (name) => taken.has(name), replacedBy);
+  return backupKeyFor(key, stamp, (name) => taken.has(name), replacedBy);
+}
+
+/**
+ * The one stamp of every backup a change leaves: now, with `.2`, `.3`… while any entry's name
+ * of that change is taken, so the backups of one change are found together again (`changeGroup`).
+ */
+function changeStamp(replacedBy: ReplacedBy, taken: ReadonlySet<string>): string {
+  const now = practiceStamp(readClock());
+  let stamp = now;
+  const isTaken = () =>
+    PROGRESS_KEYS.some((key) => taken.has(backupKeyFor(key, stamp, () => false, replacedBy)));
+  for (let n = 2; isTaken(); n++) stamp = `${now}.${n}`;
+  return stamp;
+}
+
+/**
+ * The backups one change left, `backup` among them: those of the same change and stamp. A
+ * change of two entries (a practice on the latest day: 练习记录 and 练习日期) is put back whole.
+ */
+export function changeGroup(backup: Backup, backups: readonly Backup[]): Backup[] {
+  if (!backup.replacedBy) return [backup];
+  return backups.filter((b) => b.replacedBy === backup.replacedBy && b.stamp === backup.stamp);
 }
 
 /** A kept copy of a progress text. */
@@ -121,6 +145,7 @@ export function replacementWrites(
   const existing = backupNames(prefs);
   let backedUp = 0;
   let keptAside = 0;
+  const stamp = changeStamp(replacedBy, taken);
   for (const key of PROGRESS_KEYS) {
     const current = prefs.getString(key);
     const replacement = next[key] ?? null;
@@ -128,7 +153,7 @@ export function replacementWrites(
     backedUp++;
     // A text the app cannot read may be someone's only copy: it is kept as unreadable.
     const readable = isReadable(key, current);
-    const name = freeBackupKey(key, taken, readable ? replacedBy : undefined);
+    const name = freeBackupKey(key, taken, readable ? replacedBy : undefined, stamp);
     taken.add(name);
     writes.set(name, current);
     if (!readable) continue;
@@ -139,7 +164,7 @@ export function replacementWrites(
   for (const key of PROGRESS_KEYS) {
     const text = aside[key];
     if (text === undefined || text === prefs.getString(key)) continue;
-    const name = freeBackupKey(key, taken);
+    const name = freeBackupKey(key, taken, undefined, stamp);
     taken.add(name);
     writes.set(name, text);
     keptAside++;
@@ -163,15 +188,19 @@ export async function replaceProgress(
   return change;
 }
 
+/** Whether the store still holds what `change` wrote, so 撤销 can put back what it replaced. */
+export function undoApplies(change: Writes, prefs: PreferencesStore = store()): boolean {
+  for (const [key, value] of change.writes) if (prefs.getString(key) !== value) return false;
+  return true;
+}
+
 /**
  * Puts back what `change` replaced, all or nothing; refused, with nothing written, when the
- * store no longer holds what the change wrote (another window or change came after it).
+ * store no longer holds what the change wrote (a write this page was not told of came after).
  */
 export async function undoChange(change: Writes): Promise<"undone" | "changed since"> {
-  const prefs = store();
-  for (const [key, value] of change.writes)
-    if (prefs.getString(key) !== value) return "changed since";
-  await prefs.write(change.before);
+  if (!undoApplies(change)) return "changed since";
+  await store().write(change.before);
   return "undone";
 }
 
