@@ -253,6 +253,35 @@ test("a backup's 下载 is a file that 导入进度 takes back, that entry alone
   expect(await cardsIn(other, page)).toEqual(["跑步 业余 2", "足球 大师 0"]);
 });
 
+test("a backup's file whose records lack the current last day: the confirm names both changes, and what is stored loads as it stands", async ({
+  context,
+}) => {
+  // 跑步's records as they were before 2025-03-06: its last day now is a day they do not hold.
+  const times = '{"hobby":[],"跑步":["2025-03-05 07:00:00.001"]}';
+  const name = "hobby_daily_time.replaced.removePractice.2025-03-05 08:00:00.000";
+  const { page, other, sheet } = await start(context, { [name]: times });
+  const [, text] = await downloaded(
+    page,
+    backupRow(sheet, "1 条练习记录").getByRole("button", { name: "下载" }),
+  );
+  await chooseFile(sheet, text);
+  const step = sheet.getByRole("group", { name: "确认导入" });
+  await expect(step).toContainText(
+    "导入后将替换当前的练习记录，移除当前的练习日期（另存为备份），其余不变。",
+  );
+  await expect(step).toContainText("现在“跑步”的最后练习日“2025-3-6”没有对应的练习记录");
+  await choose(sheet, "确认导入", "确认导入");
+  await expect(section(sheet, "导入进度").getByRole("status")).toContainText("已导入");
+  const entries = await storeEntries(page);
+  expect(await progressOf(page)).toEqual({
+    ...SEEDED,
+    hobby_daily: undefined,
+    hobby_daily_time: times,
+  });
+  expect(entries[`hobby_daily.replaced.import.${STAMP}`]).toBe(SEEDED.hobby_daily);
+  expect(await cardsIn(other, page)).toEqual(["跑步 新手 1", "足球 大师 0"]);
+});
+
 test("the sixth backup of replaced levels removes the oldest; unreadable ones survive fifty changes", async ({
   context,
 }) => {
