@@ -1,11 +1,11 @@
 import {
   backupKeyFor,
-  backupOrder,
   byteSize,
   parseBackupKey,
   REPLACED_KEPT,
   type BackupName,
   type ReplacedBy,
+  writtenAfter,
 } from "../../progress/backups";
 import {
   FIRST_START_TEXTS,
@@ -53,7 +53,7 @@ export function freeBackupKey(
   taken: ReadonlySet<string>,
   replacedBy?: ReplacedBy,
 ): string {
-  return backupKeyFor(key, practiceStamp(readClock()), (name) => taken.has(name), replacedBy);
+  return backupKeyFor(key, practiceStamp(readClock()), taken, replacedBy);
 }
 
 /** A kept copy of a progress text. */
@@ -72,13 +72,11 @@ function backupNames(prefs: PreferencesStore): (BackupName & { name: string })[]
     const parsed = parseBackupKey(name);
     if (parsed) names.push({ name, ...parsed });
   }
-  const order = new Map(names.map((b) => [b, backupOrder(b.stamp)]));
   return names.sort((a, b) => {
-    const x = order.get(a)!;
-    const y = order.get(b)!;
+    if (writtenAfter(a.stamp, b.stamp)) return -1;
+    if (writtenAfter(b.stamp, a.stamp)) return 1;
     // One stamp on several entries (an import keeps them together): by name, as before.
-    if (x === y) return a.name < b.name ? 1 : a.name > b.name ? -1 : 0;
-    return x < y ? 1 : -1;
+    return a.name < b.name ? 1 : a.name > b.name ? -1 : 0;
   });
 }
 

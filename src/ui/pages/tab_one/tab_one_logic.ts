@@ -208,10 +208,11 @@ export class TabOneLogic extends Controller {
       return;
     }
     const backups = new Map<string, string>();
+    // Names only, read when there is a damaged text to keep: the stored backups' sequence.
+    const stored = this.unreadable.size > 0 ? prefs.keys() : [];
     for (const [key, damaged] of this.unreadable) {
       const stamp = practiceStamp(readClock());
-      const taken = (name: string) => backups.has(name) || prefs.getString(name) !== null;
-      backups.set(backupKeyFor(key, stamp, taken), damaged);
+      backups.set(backupKeyFor(key, stamp, stored), damaged);
     }
     const texts = new Map<ProgressKey, string>();
     for (const { key, encode } of this.slots) texts.set(key, encode());

@@ -38,7 +38,8 @@ describe("replacementWrites", () => {
     );
     expect(backedUp).toBe(1);
     expect([...writes]).toEqual([
-      ["hobby_level.replaced.level.2025-03-07 21:04:05.123", LEVELS],
+      // Counted on from the entry's backup already stored.
+      ["hobby_level.replaced.level.2025-03-07 21:04:05.123.2", LEVELS],
       ["hobby_level", '{"hobby":"level"}'],
       ["hobby_daily", '{"hobby":"2024-1-1","足球":"2025-3-1"}'],
       ["hobby_daily_time", TIMES],
@@ -56,11 +57,11 @@ describe("replacementWrites", () => {
     );
     expect([backedUp, keptAside]).toEqual([2, 1]);
     expect([...writes]).toEqual([
-      ["hobby_level.replaced.import.2025-03-07 21:04:05.123", LEVELS],
+      ["hobby_level.replaced.import.2025-03-07 21:04:05.123.2", LEVELS],
       // A stored text the app cannot read is kept as such: never removed by the app.
       ["hobby_daily_time.unreadable.2025-03-07 21:04:05.123", "{"],
-      // The name of the earlier backup is taken, so this one counts on.
-      ["hobby_level.unreadable.2025-03-07 21:04:05.123.2", '{"跑步":"宗师"}'],
+      // Each of an entry's backups counts on from the one written before it.
+      ["hobby_level.unreadable.2025-03-07 21:04:05.123.3", '{"跑步":"宗师"}'],
       ["hobby_level", null],
       ["hobby_daily", '{"hobby":"2024-1-1"}'],
       ["hobby_daily_time", null],
@@ -86,13 +87,46 @@ describe("replacementWrites", () => {
     localStorage.setItem(`${P}hobby_level.unreadable.2025-03-01 07:00:00.000`, "{");
     localStorage.setItem(`${P}hobby_daily.replaced.level.2025-02-01 08:00:00.000`, "{}");
     const { writes } = replacementWrites({ hobby_level: '{"hobby":"level"}' }, "level");
-    expect(writes.get("hobby_level.replaced.level.2025-03-07 21:04:05.123")).toBe(LEVELS);
+    expect(writes.get("hobby_level.replaced.level.2025-03-07 21:04:05.123.2")).toBe(LEVELS);
     // The oldest of the five goes in the same writes; nothing of the others.
     expect([...writes].filter(([, value]) => value === null).map(([name]) => name)).toEqual([
       older[0],
       "hobby_daily",
       "hobby_daily_time",
     ]);
+  });
+});
+
+describe("the newest five replaced texts, as written", () => {
+  // Each change at a clock reading [day, minute]; whatever the clock does, the five texts most
+  // recently replaced are the ones kept.
+  it.each<{ what: string; clock: [number, number][] }>([
+    { what: "a clock that moves on", clock: [1, 2, 3, 4, 5, 6, 7, 8].map((d) => [d, 0]) },
+    {
+      what: "a clock set back after the fifth change",
+      clock: [
+        [20, 0],
+        [21, 0],
+        [22, 0],
+        [23, 0],
+        [24, 0],
+        [2, 0],
+        [2, 1],
+        [2, 2],
+      ],
+    },
+    { what: "a clock that always goes back", clock: [8, 7, 6, 5, 4, 3, 2, 1].map((d) => [d, 0]) },
+    { what: "every change in one millisecond", clock: Array.from({ length: 8 }, () => [7, 0]) },
+  ])("$what", async ({ clock }) => {
+    const level = (n: number) => `{"hobby":"level","跑步":"新手","n":"${n}"}`;
+    localStorage.setItem(`${P}hobby_level`, level(0));
+    for (const [i, [day, minute]] of clock.entries()) {
+      setLocalTime(2025, 3, day, 8, minute, 0, 0);
+      await replaceProgress({ hobby_level: level(i + 1) }, "level");
+    }
+    const kept = listBackups().filter((b) => b.replacedBy);
+    // Newest first: the texts the last five changes replaced.
+    expect(kept.map((b) => b.text)).toEqual([7, 6, 5, 4, 3].map(level));
   });
 });
 
@@ -161,7 +195,7 @@ describe("replaceProgress", () => {
 });
 
 describe("listBackups", () => {
-  it("lists only backups, newest first by their stamps, whatever entry they belong to", () => {
+  it("lists only backups, newest first: by the order written, then by their stamps", () => {
     localStorage.setItem(`${P}hobby_level`, LEVELS);
     localStorage.setItem("browserHost.mode", "answer");
     localStorage.setItem(`${P}hobby_daily_time.unreadable.2025-03-01 08:00:00.000`, "a");
@@ -171,9 +205,9 @@ describe("listBackups", () => {
     localStorage.setItem(`${P}hobby_daily.unreadable.2025-03-02 08:00:00.000500`, "d");
     localStorage.setItem(`${P}hobby_daily.unreadable.2025-03-02 08:00:00.001`, "e");
     expect(listBackups().map((b) => [b.name, b.key, b.text])).toEqual([
+      ["hobby_level.unreadable.2025-03-02 08:00:00.000.2", "hobby_level", "c"],
       ["hobby_daily.unreadable.2025-03-02 08:00:00.001", "hobby_daily", "e"],
       ["hobby_daily.unreadable.2025-03-02 08:00:00.000500", "hobby_daily", "d"],
-      ["hobby_level.unreadable.2025-03-02 08:00:00.000.2", "hobby_level", "c"],
       ["hobby_level.unreadable.2025-03-02 08:00:00.000", "hobby_level", "b"],
       ["hobby_daily_time.unreadable.2025-03-01 08:00:00.000", "hobby_daily_time", "a"],
     ]);
