@@ -10,7 +10,16 @@ import { join } from "node:path";
 import { chromium, test as base, type BrowserContext, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 import { PHONE } from "./shared.mjs";
-import { expect, giveLevel, openApp, readStored, recordControl, waitForApp } from "./fixtures";
+import {
+  closeDetail,
+  detail,
+  expect,
+  giveLevel,
+  openApp,
+  readStored,
+  recordControl,
+  waitForApp,
+} from "./fixtures";
 
 const test = base.extend<{ profile: string }>({
   // A user-data-dir of the test's own, removed after it. (Playwright reads a fixture's needs from
@@ -65,9 +74,14 @@ async function killBrowser(context: BrowserContext, profile: string): Promise<vo
   await closed;
 }
 
+/** The detail screen closed, where one is open. */
+async function closeDetailIfOpen(page: Page): Promise<void> {
+  if ((await detail(page).count()) > 0) await closeDetail(page);
+}
+
 /** 跑步 given a level, then one tap on 记录今日练习, seen stored by the page. */
-async function recordPractice(page: Page): Promise<string[]> {
-  await openApp(page);
+async function recordPractice(page: Page, { opened = false } = {}): Promise<string[]> {
+  if (!opened) await openApp(page);
   await giveLevel(page, "跑步", "新手");
   await recordControl(page).tap();
   await expect
@@ -151,30 +165,46 @@ test("a browser that quits normally keeps the practice", async ({ profile, baseU
   await again.close();
 });
 
-// How long Chromium takes to write localStorage out: a kill after each wait, kept or lost.
+// How long Chromium takes to write localStorage out: a kill after each wait, kept or lost; for
+// the practice as the run's first save, and for one made 7 s after an earlier save (Chromium
+// delays its first write to disk a few seconds, and then limits how often it writes).
 // Minutes long, so run on request only: E2E_MEASURE_FLUSH=1 npx playwright test save_durability
-test("measure: a kill this long after the tap keeps the practice or loses it", async ({
-  profile,
-  baseURL,
-}) => {
-  test.skip(!process.env.E2E_MEASURE_FLUSH, "a measurement, run on request");
-  const waits = [0, 5, 15, 30, 45, 60, 75];
-  test.setTimeout(60_000 + waits.reduce((a, b) => a + b + 15, 0) * 1000);
-  const results: string[] = [];
-  for (const wait of waits) {
-    const dir = mkdtempSync(join(profile, "run-"));
-    const context = await launch(dir, baseURL!);
-    const recorded = await recordPractice(context.pages()[0] ?? (await context.newPage()));
-    // The one place a test waits by the clock: the wait is what is measured.
-    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
-    await killBrowser(context, dir);
-    const again = await launch(dir, baseURL!);
-    const after = await storedPractices(again);
-    await again.close();
-    results.push(
-      `${wait} s: ${JSON.stringify(after) === JSON.stringify(recorded) ? "kept" : "lost"}`,
-    );
-  }
-  test.info().annotations.push({ type: "kill after", description: results.join(", ") });
-  console.log(`kill after the tap: ${results.join(", ")}`);
-});
+const SERIES = [
+  { what: "the run's first save", before: 0, waits: [0, 1, 2, 3, 4, 6] },
+  { what: "a save 7 s after another", before: 7, waits: [0, 5, 10, 20, 30, 45, 60, 75] },
+];
+for (const { what, before, waits } of SERIES) {
+  test(`measure: a kill this long after ${what} keeps it or loses it`, async ({
+    profile,
+    baseURL,
+  }) => {
+    test.skip(!process.env.E2E_MEASURE_FLUSH, "a measurement, run on request");
+    test.setTimeout(60_000 + waits.reduce((a, b) => a + b + before + 15, 0) * 1000);
+    // The one place these tests wait by the clock: the wait is what is measured.
+    const pause = (seconds: number) =>
+      new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    const results: string[] = [];
+    for (const wait of waits) {
+      const dir = mkdtempSync(join(profile, "run-"));
+      const context = await launch(dir, baseURL!);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      if (before > 0) {
+        await giveLevel(page, "足球", "新手");
+        await pause(before);
+      }
+      await closeDetailIfOpen(page);
+      const recorded = await recordPractice(page, { opened: true });
+      await pause(wait);
+      await killBrowser(context, dir);
+      const again = await launch(dir, baseURL!);
+      const after = await storedPractices(again);
+      await again.close();
+      results.push(
+        `${wait} s: ${JSON.stringify(after) === JSON.stringify(recorded) ? "kept" : "lost"}`,
+      );
+    }
+    test.info().annotations.push({ type: `kill after ${what}`, description: results.join(", ") });
+    console.log(`kill after ${what}: ${results.join(", ")}`);
+  });
+}
