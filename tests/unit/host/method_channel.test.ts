@@ -1,10 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@solidjs/testing-library";
 import { isNativeMethod, NATIVE_METHODS, type NativeMethod } from "../../../src/host/bridge";
-import { invokeMethod, MissingPluginError, PlatformError } from "../../../src/host/method_channel";
+import {
+  invokeMethod,
+  MissingPluginError,
+  PlatformError,
+  useBrowserHost,
+} from "../../../src/host/method_channel";
 import packageJson from "../../../package.json";
 
-// No mock here: Capacitor's own plugin proxy runs, and in jsdom it loads the browser host.
+// No mock here: Capacitor's own plugin proxy runs, and in jsdom it loads the browser host, named
+// as the app's start names it.
+useBrowserHost(() => import("../../../src/browser_host/browser_host"));
 const LAUNCHES = [
   ["launchUserFeedBackActivity", "意见反馈"],
   ["launchPolicyPage", "隐私条款"],
@@ -28,7 +35,7 @@ const calls = () => window.__browserHostTest?.calls;
 // The first import of the browser host compiles its pages, which on a loaded machine takes
 // longer than one test may: it is paid here, with time of its own, and each test then loads it
 // through the plugin proxy as the app does.
-beforeAll(() => import("../../../src/host/browser_host"), 60_000);
+beforeAll(() => import("../../../src/browser_host/browser_host"), 60_000);
 
 beforeEach(() => {
   window.__browserHostTest = { calls: [] };
