@@ -1,6 +1,8 @@
 import {
   backupKeyFor,
   byteSize,
+  droppableBackups,
+  formatSize,
   parseBackupKey,
   REPLACED_KEPT,
   type BackupName,
@@ -18,9 +20,27 @@ import { practiceStamp } from "../progress/stamps";
 import { readClock } from "../host/clock";
 import { browserStore } from "../host/preferences";
 import type { PreferencesStore } from "../host/store";
+import { refusalCause } from "../host/store_errors";
 
-/** What the page says when the store would not take a change. */
+/** What the page says when the store would not take a change for want of space. */
 export const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
+export const BLOCKED_WRITE_MESSAGE =
+  "浏览器不允许本网站存储数据（网站数据已被关闭），没有做任何更改。";
+
+/** Why the store would not take a change, as the browser said it, in the page's words. */
+export function refusedMessage(error: unknown): string {
+  switch (refusalCause(error)) {
+    case "full":
+      return FULL_MESSAGE;
+    case "blocked":
+      return BLOCKED_WRITE_MESSAGE;
+    case "other": {
+      const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+      const said = [name, message].filter((part) => typeof part === "string" && part).join(": ");
+      return `存储出错，没有做任何更改${said ? `（${said}）` : ""}。`;
+    }
+  }
+}
 
 /** The store the settings page reads and writes: the app's own, so each follows the other. */
 export const store = (): PreferencesStore => browserStore();
@@ -115,6 +135,8 @@ export function replacementWrites(
   prefs: PreferencesStore = store(),
 ): Writes & { backedUp: number; keptAside: number } {
   const taken = new Set(prefs.keys());
+  // The oldest backups past the kept number go first, so their room is free for the new ones.
+  const trims = new Map<string, null>();
   const writes = new Map<string, string | null>();
   // Names only: a change need not read and size every backup's text.
   const existing = backupNames(prefs);
@@ -133,7 +155,7 @@ export function replacementWrites(
     if (!readable) continue;
     // Newest first: those past the kept number, the new one counted, go.
     const older = existing.filter((b) => b.key === key && b.replacedBy);
-    for (const gone of older.slice(REPLACED_KEPT - 1)) writes.set(gone.name, null);
+    for (const gone of older.slice(REPLACED_KEPT - 1)) trims.set(gone.name, null);
   }
   for (const key of PROGRESS_KEYS) {
     const text = aside[key];
@@ -144,22 +166,77 @@ export function replacementWrites(
     keptAside++;
   }
   for (const key of PROGRESS_KEYS) writes.set(key, next[key] ?? null);
-  return { ...withBefore(writes, prefs), backedUp, keptAside };
+  return { ...withBefore(new Map([...trims, ...writes]), prefs), backedUp, keptAside };
 }
+
+/** A change as made: its writes, what it kept, and the old backups it dropped to make room. */
+export type Replacement = ReturnType<typeof replacementWrites> & {
+  dropped: { count: number; bytes: number };
+};
 
 /**
  * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing, in this
- * task; every screen follows at once. Resolves with the change (its writes give 撤销) and how
- * many texts were kept as backups; rejects when the store would not take it (nothing changed).
+ * task; every screen follows at once. When the store is full, the oldest replaced texts go too,
+ * one more at each try (`droppableBackups`: never an unreadable one, never an entry's newest).
+ * Resolves with the change (its writes give 撤销); rejects with the store's error when it would
+ * not take it even so, with nothing changed.
  */
 export async function replaceProgress(
   next: ProgressTexts,
   replacedBy: ReplacedBy,
   aside: ProgressTexts = {},
-): Promise<ReturnType<typeof replacementWrites>> {
-  const change = replacementWrites(next, replacedBy, aside);
-  await store().write(change.writes);
-  return change;
+): Promise<Replacement> {
+  const prefs = store();
+  const change = replacementWrites(next, replacedBy, aside, prefs);
+  try {
+    await prefs.write(change.writes);
+    return { ...change, dropped: { count: 0, bytes: 0 } };
+  } catch (error) {
+    if (refusalCause(error) !== "full") throw error;
+    // The backups as they would stand after the change: those it trims are gone already.
+    const after = new Set(prefs.keys());
+    for (const [name, value] of change.writes)
+      if (value === null) after.delete(name);
+      else after.add(name);
+    const candidates = droppableBackups(after);
+    for (let n = 1; n <= candidates.length; n++) {
+      const gone = candidates.slice(0, n);
+      const writes = new Map<string, string | null>([
+        ...gone.map((name): [string, null] => [name, null]),
+        ...change.writes,
+      ]);
+      const made = { ...change, ...withBefore(writes, prefs) };
+      try {
+        await prefs.write(writes);
+      } catch (again) {
+        if (refusalCause(again) === "full") continue;
+        throw again;
+      }
+      const bytes = gone.reduce((sum, name) => sum + byteSize(made.before.get(name) ?? ""), 0);
+      return { ...made, dropped: { count: n, bytes } };
+    }
+    throw error;
+  }
+}
+
+/** What a done message adds when a change dropped old backups to fit. */
+export function droppedWords(change: Replacement): string {
+  const { count, bytes } = change.dropped;
+  return count === 0
+    ? ""
+    : `为腾出空间，删除了最早的 ${count} 个旧备份（共 ${formatSize(bytes)}）。`;
+}
+
+/**
+ * What takes the space when a change will not fit even so: the backups, and how much of that
+ * the old ones (删除全部旧备份) would free; empty when backups take little.
+ */
+export function spaceWords(prefs: PreferencesStore = store()): string {
+  const backups = listBackups(prefs);
+  const all = backups.reduce((sum, b) => sum + b.bytes, 0);
+  const old = backups.filter((b) => b.replacedBy).reduce((sum, b) => sum + b.bytes, 0);
+  if (old === 0) return "";
+  return `备份占用了 ${formatSize(all)}，其中旧备份 ${formatSize(old)}：删除全部旧备份后可再试。`;
 }
 
 /**

@@ -2,10 +2,10 @@ import { createSignal, For, Show, type JSX } from "solid-js";
 import { readClock } from "../../host/clock";
 import { AskButton } from "../kit/ask_button";
 import { saveTextFile } from "../kit/download";
-import { createOutcome } from "../kit/outcome";
+import { createOutcome, refusal } from "../kit/outcome";
 import {
   backupRemovals,
-  FULL_MESSAGE,
+  droppedWords,
   readProgress,
   replaceProgress,
   store,
@@ -68,7 +68,7 @@ export function BackupsSection(props: {
       .write(writes)
       .then(
         () => setOutcome(done),
-        () => setOutcome(FULL_MESSAGE),
+        (error: unknown) => setOutcome(refusal(error)),
       );
   };
 
@@ -95,8 +95,12 @@ export function BackupsSection(props: {
     setAsking(null);
     const words = restoreWords(backup);
     replaceProgress({ ...readProgress(), [backup.key]: backup.text }, "restore").then(
-      (change) => setOutcome({ text: `${words.done}原来的记录已另存为备份。`, undo: change }),
-      () => setOutcome(FULL_MESSAGE),
+      (change) =>
+        setOutcome({
+          text: `${words.done}原来的记录已另存为备份。${droppedWords(change)}`,
+          undo: change,
+        }),
+      (error: unknown) => setOutcome(refusal(error)),
     );
   };
 

@@ -2,8 +2,8 @@ import { createSignal, For, type JSX } from "solid-js";
 import { readClock } from "../../host/clock";
 import { AskButton } from "../kit/ask_button";
 import { saveTextFile } from "../kit/download";
-import { createOutcome, Status } from "../kit/outcome";
-import { FULL_MESSAGE, readProgress, replaceProgress } from "../stored_progress";
+import { createOutcome, refusal, Status } from "../kit/outcome";
+import { droppedWords, readProgress, replaceProgress } from "../stored_progress";
 import {
   checkImportFile,
   type ImportCheck,
@@ -118,9 +118,9 @@ export function ImportSection(): JSX.Element {
           .filter(Boolean)
           .join("和");
         const text = what ? `已导入。${what}已另存为备份，见下方“备份”。` : "已导入。";
-        setOutcome({ text, undo: change });
+        setOutcome({ text: text + droppedWords(change), undo: change });
       },
-      () => setOutcome(FULL_MESSAGE),
+      (error: unknown) => setOutcome(refusal(error)),
     );
   };
 
