@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { HOBBY_TITLES } from "../../src/progress/catalogue";
 import type { BrowserContext, Download, Locator, Page } from "@playwright/test";
 import {
   test,
@@ -359,6 +360,51 @@ test.describe("a 管理进度 change on a store its backups fill", () => {
     await choose(block, "确认更改阶段", "确认更改");
     return block;
   };
+
+  test("fourteen hobbies, ten years: change after change fits, the oldest practice records' backups making room", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.clock.install({ time: NOW });
+    await page.clock.setFixedTime(NOW);
+    // Every hobby practised every day for ten years, up to yesterday: 1.4 M units of records.
+    const p = (n: number) => String(n).padStart(2, "0");
+    const days = Array.from({ length: 3650 }, (_, i) => {
+      const d = new Date(2015, 2, 9 + i);
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    });
+    const hobbies = [...HOBBY_TITLES];
+    expect(hobbies).toHaveLength(14);
+    await seedStore(
+      page,
+      progressTexts({
+        levels: Object.fromEntries(hobbies.map((h) => [h, "大师"])),
+        daily: Object.fromEntries(hobbies.map((h) => [h, "2025-3-6"])),
+        times: Object.fromEntries(hobbies.map((h) => [h, days.map((d) => `${d} 07:00:00.000`)])),
+      }),
+    );
+    await openApp(page);
+    await waitForLoad(page);
+    const sheet = await openHostPage(page, "设置");
+    const block = await manageHobby(sheet, "跑步");
+    const said: string[] = [];
+    for (const day of days.slice(-6).reverse()) {
+      await block.getByRole("button", { name: `删除 ${day} 07:00 的练习记录` }).tap();
+      await choose(block, "确认删除练习记录", "确认删除");
+      const status = block.getByRole("status");
+      await expect(status).toContainText(`已删除“跑步” ${day} 07:00 的练习记录。`);
+      said.push((await status.textContent())!);
+    }
+    // The first changes fit as they are; later ones drop the oldest backups of the records.
+    expect(said.filter((text) => text.includes("为腾出空间，删除了最早的"))).not.toHaveLength(0);
+    const entries = await storeEntries(page);
+    expect(JSON.parse(entries.hobby_daily_time!)["跑步"]).toHaveLength(3644);
+    // The newest backup of the records is the text the last change replaced.
+    const times = Object.keys(entries)
+      .filter((k) => k.startsWith("hobby_daily_time.replaced."))
+      .sort((a, b) => Number(b.split(".").at(-1)) - Number(a.split(".").at(-1)));
+    expect(JSON.parse(entries[times[0]!]!)["跑步"]).toHaveLength(3645);
+  });
 
   test("drops the oldest replaced text, keeps the newer one, and says so", async ({ context }) => {
     const newer = "hobby_level.replaced.level.2025-03-02 08:00:00.000.2";
