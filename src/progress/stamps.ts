@@ -49,11 +49,13 @@ export function dayTextOfStamp(stamp: string): string | undefined {
 
 const DAY_MS = 86_400_000;
 
+/** Days in 400 years of the Gregorian calendar, which then repeats itself exactly. */
+const DAYS_IN_400_YEARS = 146_097;
+
 /** The calendar day's number (1970-01-01 is 0), for any year from 0 to 9999. */
 export function dayNumber(year: number, month: number, day: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return date.getTime() / DAY_MS;
+  // Counted 400 years on, where `Date.UTC` reads every year as itself, and back.
+  return Date.UTC(year + 400, month - 1, day) / DAY_MS - DAYS_IN_400_YEARS;
 }
 
 /** The date of a day number. */
