@@ -1,11 +1,15 @@
 import {
   backupKeyFor,
-  backupOrder,
+  backupName,
+  nextBackupStamp,
   byteSize,
+  droppableBackups,
+  formatSize,
   parseBackupKey,
   REPLACED_KEPT,
   type BackupName,
   type ReplacedBy,
+  writtenAfter,
 } from "../progress/backups";
 import {
   FIRST_START_TEXTS,
@@ -18,9 +22,27 @@ import { practiceStamp } from "../progress/stamps";
 import { readClock } from "../host/clock";
 import { browserStore } from "../host/preferences";
 import type { PreferencesStore } from "../host/store";
+import { refusalCause } from "../host/store_errors";
 
-/** What the page says when the store would not take a change. */
+/** What the page says when the store would not take a change for want of space. */
 export const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
+export const BLOCKED_WRITE_MESSAGE =
+  "浏览器不允许本网站存储数据（网站数据已被关闭），没有做任何更改。";
+
+/** Why the store would not take a change, as the browser said it, in the page's words. */
+export function refusedMessage(error: unknown): string {
+  switch (refusalCause(error)) {
+    case "full":
+      return FULL_MESSAGE;
+    case "blocked":
+      return BLOCKED_WRITE_MESSAGE;
+    case "other": {
+      const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+      const said = [name, message].filter((part) => typeof part === "string" && part).join(": ");
+      return `存储出错，没有做任何更改${said ? `（${said}）` : ""}。`;
+    }
+  }
+}
 
 /** The store the settings page reads and writes: the app's own, so each follows the other. */
 export const store = (): PreferencesStore => browserStore();
@@ -53,22 +75,8 @@ export function freeBackupKey(
   key: ProgressKey,
   taken: ReadonlySet<string>,
   replacedBy?: ReplacedBy,
-  stamp = practiceStamp(readClock()),
 ): string {
-  return backupKeyFor(key, stamp, (name) => taken.has(name), replacedBy);
-}
-
-/**
- * The one stamp of every backup a change leaves: now, with `.2`, `.3`… while any entry's name
- * of that change is taken, so the backups of one change are found together again (`changeGroup`).
- */
-function changeStamp(replacedBy: ReplacedBy, taken: ReadonlySet<string>): string {
-  const now = practiceStamp(readClock());
-  let stamp = now;
-  const isTaken = () =>
-    PROGRESS_KEYS.some((key) => taken.has(backupKeyFor(key, stamp, () => false, replacedBy)));
-  for (let n = 2; isTaken(); n++) stamp = `${now}.${n}`;
-  return stamp;
+  return backupKeyFor(key, practiceStamp(readClock()), taken, replacedBy);
 }
 
 /**
@@ -96,13 +104,11 @@ function backupNames(prefs: PreferencesStore): (BackupName & { name: string })[]
     const parsed = parseBackupKey(name);
     if (parsed) names.push({ name, ...parsed });
   }
-  const order = new Map(names.map((b) => [b, backupOrder(b.stamp)]));
   return names.sort((a, b) => {
-    const x = order.get(a)!;
-    const y = order.get(b)!;
+    if (writtenAfter(a.stamp, b.stamp)) return -1;
+    if (writtenAfter(b.stamp, a.stamp)) return 1;
     // One stamp on several entries (an import keeps them together): by name, as before.
-    if (x === y) return a.name < b.name ? 1 : a.name > b.name ? -1 : 0;
-    return x < y ? 1 : -1;
+    return a.name < b.name ? 1 : a.name > b.name ? -1 : 0;
   });
 }
 
@@ -139,13 +145,16 @@ export function replacementWrites(
   aside: ProgressTexts = {},
   prefs: PreferencesStore = store(),
 ): Writes & { backedUp: number; keptAside: number } {
-  const taken = new Set(prefs.keys());
+  // The oldest backups past the kept number go first, so their room is free for the new ones.
+  const trims = new Map<string, null>();
   const writes = new Map<string, string | null>();
   // Names only: a change need not read and size every backup's text.
   const existing = backupNames(prefs);
   let backedUp = 0;
   let keptAside = 0;
-  const stamp = changeStamp(replacedBy, taken);
+  // One stamp for every replaced text of this change, so 恢复 finds them together (`changeGroup`).
+  const now = practiceStamp(readClock());
+  const stamp = nextBackupStamp(now, prefs.keys());
   for (const key of PROGRESS_KEYS) {
     const current = prefs.getString(key);
     const replacement = next[key] ?? null;
@@ -153,39 +162,92 @@ export function replacementWrites(
     backedUp++;
     // A text the app cannot read may be someone's only copy: it is kept as unreadable.
     const readable = isReadable(key, current);
-    const name = freeBackupKey(key, taken, readable ? replacedBy : undefined, stamp);
-    taken.add(name);
+    const name = backupName(key, stamp, readable ? replacedBy : undefined);
     writes.set(name, current);
     if (!readable) continue;
     // Newest first: those past the kept number, the new one counted, go.
     const older = existing.filter((b) => b.key === key && b.replacedBy);
-    for (const gone of older.slice(REPLACED_KEPT - 1)) writes.set(gone.name, null);
+    for (const gone of older.slice(REPLACED_KEPT - 1)) trims.set(gone.name, null);
   }
   for (const key of PROGRESS_KEYS) {
     const text = aside[key];
     if (text === undefined || text === prefs.getString(key)) continue;
-    const name = freeBackupKey(key, taken, undefined, stamp);
-    taken.add(name);
-    writes.set(name, text);
+    // Past every name so far: an unreadable current text of this entry may have just been kept.
+    writes.set(backupKeyFor(key, now, [...prefs.keys(), ...writes.keys()]), text);
     keptAside++;
   }
   for (const key of PROGRESS_KEYS) writes.set(key, next[key] ?? null);
-  return { ...withBefore(writes, prefs), backedUp, keptAside };
+  return { ...withBefore(new Map([...trims, ...writes]), prefs), backedUp, keptAside };
 }
+
+/** A change as made: its writes, what it kept, and the old backups it dropped to make room. */
+export type Replacement = ReturnType<typeof replacementWrites> & {
+  dropped: { count: number; bytes: number };
+};
 
 /**
  * Replaces the progress with `next` as `replacementWrites` plans it, all or nothing, in this
- * task; every screen follows at once. Resolves with the change (its writes give 撤销) and how
- * many texts were kept as backups; rejects when the store would not take it (nothing changed).
+ * task; every screen follows at once. When the store is full, the oldest replaced texts go too,
+ * one more at each try (`droppableBackups`: never an unreadable one, never an entry's newest).
+ * Resolves with the change (its writes give 撤销); rejects with the store's error when it would
+ * not take it even so, with nothing changed.
  */
 export async function replaceProgress(
   next: ProgressTexts,
   replacedBy: ReplacedBy,
   aside: ProgressTexts = {},
-): Promise<ReturnType<typeof replacementWrites>> {
-  const change = replacementWrites(next, replacedBy, aside);
-  await store().write(change.writes);
-  return change;
+): Promise<Replacement> {
+  const prefs = store();
+  const change = replacementWrites(next, replacedBy, aside, prefs);
+  try {
+    await prefs.write(change.writes);
+    return { ...change, dropped: { count: 0, bytes: 0 } };
+  } catch (error) {
+    if (refusalCause(error) !== "full") throw error;
+    // The backups as they would stand after the change: those it trims are gone already.
+    const after = new Set(prefs.keys());
+    for (const [name, value] of change.writes)
+      if (value === null) after.delete(name);
+      else after.add(name);
+    const candidates = droppableBackups(after);
+    for (let n = 1; n <= candidates.length; n++) {
+      const gone = candidates.slice(0, n);
+      const writes = new Map<string, string | null>([
+        ...gone.map((name): [string, null] => [name, null]),
+        ...change.writes,
+      ]);
+      const made = { ...change, ...withBefore(writes, prefs) };
+      try {
+        await prefs.write(writes);
+      } catch (again) {
+        if (refusalCause(again) === "full") continue;
+        throw again;
+      }
+      const bytes = gone.reduce((sum, name) => sum + byteSize(made.before.get(name) ?? ""), 0);
+      return { ...made, dropped: { count: n, bytes } };
+    }
+    throw error;
+  }
+}
+
+/** What a done message adds when a change dropped old backups to fit. */
+export function droppedWords(change: Replacement): string {
+  const { count, bytes } = change.dropped;
+  return count === 0
+    ? ""
+    : `为腾出空间，删除了最早的 ${count} 个旧备份（共 ${formatSize(bytes)}）。`;
+}
+
+/**
+ * What takes the space when a change will not fit even so: the backups, and how much of that
+ * the old ones (删除全部旧备份) would free; empty when backups take little.
+ */
+export function spaceWords(prefs: PreferencesStore = store()): string {
+  const backups = listBackups(prefs);
+  const all = backups.reduce((sum, b) => sum + b.bytes, 0);
+  const old = backups.filter((b) => b.replacedBy).reduce((sum, b) => sum + b.bytes, 0);
+  if (old === 0) return "";
+  return `备份占用了 ${formatSize(all)}，其中旧备份 ${formatSize(old)}：删除全部旧备份后可再试。`;
 }
 
 /** Whether the store still holds what `change` wrote, so 撤销 can put back what it replaced. */

@@ -20,19 +20,38 @@ const REPLACED_BY: readonly ReplacedBy[] = [
  * The key under which a text of `key` is kept: `<key>.unreadable.<stamp>` for a text the app
  * could not read (perhaps someone's only copy: never removed by the app), or
  * `<key>.replaced.<change>.<stamp>` for one a change replaced (history: the newest five are
- * kept). Then `.2`, `.3`, … while `isTaken` says the name is used, so no backup is overwritten.
- * The app and a host's settings page both name backups by it.
+ * kept).
+ */
+export function backupName(key: string, stamp: string, replacedBy?: ReplacedBy): string {
+  return replacedBy ? `${key}.replaced.${replacedBy}.${stamp}` : `${key}.unreadable.${stamp}`;
+}
+
+/**
+ * The stamp of the next backups: `stamp`, then `.2`, `.3`, …: one more than the highest of all
+ * the backups in `names`, so that no backup is overwritten, the order they were written in
+ * survives a clock set back (`backupOrder`), and the backups of one change, which share it, are
+ * found together again.
+ */
+export function nextBackupStamp(stamp: string, names: Iterable<string>): string {
+  let highest = 0;
+  for (const name of names) {
+    const backup = parseBackupKey(name);
+    if (backup) highest = Math.max(highest, backupOrder(backup.stamp).sequence);
+  }
+  return highest === 0 ? stamp : `${stamp}.${highest + 1}`;
+}
+
+/**
+ * A free name for one backup of `key` (`backupName` at `nextBackupStamp`). The app and a host's
+ * settings page both name backups by it.
  */
 export function backupKeyFor(
   key: string,
   stamp: string,
-  isTaken: (candidate: string) => boolean,
+  names: Iterable<string>,
   replacedBy?: ReplacedBy,
 ): string {
-  const base = replacedBy ? `${key}.replaced.${replacedBy}.${stamp}` : `${key}.unreadable.${stamp}`;
-  let candidate = base;
-  for (let n = 2; isTaken(candidate); n++) candidate = `${base}.${n}`;
-  return candidate;
+  return backupName(key, nextBackupStamp(stamp, names), replacedBy);
 }
 
 /** A backup's name, read back. */
@@ -57,13 +76,52 @@ export function parseBackupKey(name: string): BackupName | null {
   return null;
 }
 
+const STAMP_AND_SEQUENCE = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(?:\d{3})?)(?:\.(\d+))?$/;
+
 /**
- * When a backup was kept, as text that sorts in time order: the stamp's microseconds filled in,
- * then the `.2`, `.3`… of a name that was taken, so a later one of the same stamp sorts after.
+ * Where a backup stands among its entry's: its sequence (the `.2`, `.3`… after the stamp; 1
+ * without one), then the clock's time in its stamp. The sequence says the order they were
+ * written in, whatever the clock did; names stored before it counted (all 1, or a `.2` where a
+ * name of the same stamp was taken) fall back on their time.
  */
-export function backupOrder(stamp: string): string {
-  const [, time = stamp, counter = "1"] = /^(.*\.\d{3,6})(?:\.(\d+))?$/.exec(stamp) ?? [];
-  return `${time.padEnd(26, "0")} ${counter.padStart(6, "0")}`;
+export function backupOrder(stamp: string): { sequence: number; time: string } {
+  const [, time = stamp, sequence = "1"] = STAMP_AND_SEQUENCE.exec(stamp) ?? [];
+  return { sequence: Number(sequence), time };
+}
+
+/** Whether backup `a` was written after backup `b` of the same entry. */
+export function writtenAfter(a: string, b: string): boolean {
+  const x = backupOrder(a);
+  const y = backupOrder(b);
+  return x.sequence !== y.sequence ? x.sequence > y.sequence : x.time > y.time;
+}
+
+/**
+ * The replaced texts a change may drop to make room, in the order to drop them: never an
+ * unreadable one, never the newest of its entry. Each entry's oldest first (the entries taken in
+ * turn, deepest in history first), so no entry loses its recent history for another's old one.
+ */
+export function droppableBackups(names: Iterable<string>): string[] {
+  const byEntry = new Map<ProgressKey, { name: string; stamp: string }[]>();
+  for (const name of names) {
+    const backup = parseBackupKey(name);
+    if (!backup?.replacedBy) continue;
+    const list = byEntry.get(backup.key) ?? [];
+    list.push({ name, stamp: backup.stamp });
+    byEntry.set(backup.key, list);
+  }
+  const ranked: { name: string; depth: number; time: string }[] = [];
+  for (const list of byEntry.values()) {
+    list.sort((a, b) =>
+      writtenAfter(a.stamp, b.stamp) ? -1 : writtenAfter(b.stamp, a.stamp) ? 1 : 0,
+    );
+    list.forEach((b, depth) => {
+      if (depth > 0) ranked.push({ name: b.name, depth, time: backupOrder(b.stamp).time });
+    });
+  }
+  return ranked
+    .sort((a, b) => b.depth - a.depth || (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))
+    .map((b) => b.name);
 }
 
 /** The backup entries among `names`, with their text's UTF-8 size: what backups take up. */

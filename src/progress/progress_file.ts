@@ -70,8 +70,12 @@ export type ImportCheck =
       notes: string[];
       counts: ProgressCounts;
       appVersion: string;
-      /** Set for a backup's file: only these entries are replaced, the others stay. */
+      /**
+       * Set for a backup's file, whose `texts` are the whole store it leaves: the file's entries
+       * (`only`) over the current others, less the current ones that no longer fit (`removed`).
+       */
       only?: ProgressKey[];
+      removed?: ProgressKey[];
     }
   | { ok: false; message: string };
 
@@ -105,64 +109,102 @@ export function checkImportFile(text: string, current: ProgressTexts = {}): Impo
   }
   const appVersion = typeof file.appVersion === "string" ? file.appVersion : "";
   if (file.scope === "entries") {
+    // A backup's file is judged as the export of the store it leaves: its entries over the
+    // current others. A file's entry the rules set aside is kept as a backup, the current one
+    // staying; a current entry they set aside (it does not fit the file's) goes from the store,
+    // backed up. Each entry set aside is judged again without it, so what is stored always fits.
     const only = PROGRESS_KEYS.filter((key) => texts[key] !== undefined);
-    const sorted = sortEntries({ ...current, ...texts });
-    const taken: ProgressTexts = {};
+    const fromFile = new Set(only);
+    const leaves: ProgressTexts = { ...current, ...texts };
     const aside: ProgressTexts = {};
-    for (const key of only) {
-      if (sorted.texts[key] !== undefined) taken[key] = texts[key];
-      else aside[key] = texts[key];
+    const notes: string[] = [];
+    for (;;) {
+      const sorted = sortEntries(leaves, fromFile);
+      const refused = only.filter((key) => fromFile.has(key) && sorted.aside[key] !== undefined);
+      if (refused.length === 0) {
+        const removed = PROGRESS_KEYS.filter((key) => sorted.aside[key] !== undefined);
+        return {
+          ok: true,
+          texts: sorted.texts,
+          aside,
+          notes: [...notes, ...sorted.notes.filter((note) => !notes.includes(note))],
+          counts: countProgress(sorted.texts),
+          appVersion,
+          only,
+          removed,
+        };
+      }
+      for (const key of refused) {
+        notes.push(sorted.noteOf[key]!);
+        aside[key] = texts[key];
+        fromFile.delete(key);
+        if (current[key] === undefined) delete leaves[key];
+        else leaves[key] = current[key];
+      }
     }
-    return {
-      ok: true,
-      texts: taken,
-      aside,
-      notes: sorted.notes,
-      counts: countProgress(sorted.texts),
-      appVersion,
-      only,
-    };
   }
-  const sorted = sortEntries(texts);
-  return { ok: true, ...sorted, counts: countProgress(sorted.texts), appVersion };
+  const { aside, notes, ...sorted } = sortEntries(texts);
+  return {
+    ok: true,
+    texts: sorted.texts,
+    aside,
+    notes,
+    counts: countProgress(sorted.texts),
+    appVersion,
+  };
 }
 
 /**
  * Splits a file's entries into those the app reads and shows as they are, and those kept aside
  * as backups, as loading keeps a damaged text: unreadable; a catalogue hobby's level off the
- * ladder (the screen would show a level it cannot draw); a last day that is not the day of the
- * hobby's latest practice (the day would be shown as practised with nothing recorded).
+ * ladder (the screen would show a level it cannot draw); a last day on which the hobby has no
+ * practice (the day would be shown as practised with nothing recorded).
  */
-export function sortEntries(all: ProgressTexts): {
+export function sortEntries(
+  all: ProgressTexts,
+  fromFile: ReadonlySet<ProgressKey> = new Set(PROGRESS_KEYS),
+): {
   texts: ProgressTexts;
   aside: ProgressTexts;
   notes: string[];
+  /** The note of each entry set aside. */
+  noteOf: Partial<Record<ProgressKey, string>>;
 } {
   const texts = { ...all };
   const aside: ProgressTexts = {};
   const notes: string[] = [];
+  const noteOf: Partial<Record<ProgressKey, string>> = {};
+  // Where an entry comes from, for the words: the file, or the store now (a backup's file).
+  const where = (key: ProgressKey) => (fromFile.has(key) ? "文件里" : "现在");
   const putAside = (key: ProgressKey, why: string) => {
     aside[key] = texts[key];
     delete texts[key];
-    notes.push(`${why}：文件中这一项（${ENTRY_WORDS[key]}）将另存为备份，不导入。`);
+    noteOf[key] = fromFile.has(key)
+      ? `${why}：文件中这一项（${ENTRY_WORDS[key]}）将另存为备份，不导入。`
+      : `${why}：现在的这一项（${ENTRY_WORDS[key]}）将另存为备份，并从进度中移除。`;
+    notes.push(noteOf[key]);
   };
   for (const key of PROGRESS_KEYS) {
     const text = texts[key];
     if (text !== undefined && !isReadable(key, text))
-      putAside(key, `文件里的${ENTRY_WORDS[key]}已损坏，无法读取`);
+      putAside(key, `${where(key)}的${ENTRY_WORDS[key]}已损坏，无法读取`);
   }
   // Judged against what comes in: a set-aside entry counts as its first-start content.
   const { maps } = decodeProgress(texts);
   for (const [hobby, level] of maps.levels) {
     if (!HOBBY_TITLES.includes(hobby) || LEVEL_NAMES.includes(level)) continue;
-    putAside("hobby_level", `文件里“${hobby}”的阶段“${level}”不是本应用的阶段`);
+    putAside("hobby_level", `${where("hobby_level")}“${hobby}”的阶段“${level}”不是本应用的阶段`);
     break;
   }
   for (const [hobby, day] of maps.daily) {
     if (!HOBBY_TITLES.includes(hobby)) continue;
-    const latest = maps.times.get(hobby)?.at(-1);
-    if (latest !== undefined && dayTextOfStamp(latest) === day) continue;
-    putAside("hobby_daily", `文件里“${hobby}”的最后练习日“${day}”不是它最后一条练习记录的日子`);
+    // Any of its records, not the last: a clock set back leaves a list out of time order.
+    const stamps = maps.times.get(hobby) ?? [];
+    if (stamps.some((stamp) => dayTextOfStamp(stamp) === day)) continue;
+    putAside(
+      "hobby_daily",
+      `${where("hobby_daily")}“${hobby}”的最后练习日“${day}”没有对应的练习记录`,
+    );
     break;
   }
   const kept = decodeProgress(texts).maps;
@@ -172,7 +214,7 @@ export function sortEntries(all: ProgressTexts): {
       if (name !== SEED_KEY && !HOBBY_TITLES.includes(name)) strays.add(name);
   for (const name of strays)
     notes.push(`文件里的“${name}”不是本应用的兴趣：会照原样保留，但不会显示，也不计入兴趣。`);
-  return { texts, aside, notes };
+  return { texts, aside, notes, noteOf };
 }
 
 /** The message for a file over the limit, which is not read at all. */
@@ -184,9 +226,10 @@ export function practicesCsvName(date: LocalDate): string {
 }
 
 /**
- * One CSV cell (RFC 4180): quoted where it holds a comma, a quote or a line break. A name that a
- * spreadsheet would take for a formula (=, +, -, @ first) gets a leading apostrophe, so opening
- * the table never runs what a hand-edited store or an imported file put in a name.
+ * One CSV cell (RFC 4180): quoted where it holds a comma, a quote or a line break. A text that a
+ * spreadsheet would take for a formula (=, +, -, @, tab or carriage return first) gets a leading
+ * apostrophe, so opening the table never runs what a hand-edited store or an imported file put
+ * in a name or a stamp.
  */
 function csvCell(text: string): string {
   const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
@@ -205,7 +248,10 @@ export function practicesCsv(texts: ProgressTexts): string {
     if (hobby === SEED_KEY) continue;
     const level = maps.levels.get(hobby) ?? "";
     for (const stamp of stamps) {
-      const [day = stamp, time = ""] = stamp.split(" ");
+      // At the first space only: a hand-edited stamp may hold more, and its cells keep it all.
+      const space = stamp.indexOf(" ");
+      const [day, time] =
+        space === -1 ? [stamp, ""] : [stamp.slice(0, space), stamp.slice(space + 1)];
       lines.push([hobby, day, time, level]);
     }
   }

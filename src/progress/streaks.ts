@@ -1,4 +1,4 @@
-import { isoDate, type ClockReading } from "./stamps";
+import { dateOfDay, dayNumber, isoDate, skippedLocally, type ClockReading } from "./stamps";
 
 /** "2025-03-07": the day of a practice stamp; undefined for a text of another form. */
 const dayOf = (stamp: string) =>
@@ -7,8 +7,7 @@ const dayOf = (stamp: string) =>
 /** The day after or before `day` ("YYYY-MM-DD"), by the calendar. */
 export function shiftDay(day: string, by: number): string {
   const [y, m, d] = day.split("-").map(Number) as [number, number, number];
-  const date = new Date(y, m - 1, d + by);
-  return isoDate({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+  return isoDate(dateOfDay(dayNumber(y, m, d) + by));
 }
 
 /** A run of consecutive practised days. */
@@ -39,37 +38,44 @@ export function practisedDays(stamps: readonly string[]): Set<string> {
   return days;
 }
 
-const DAY_MS = 86_400_000;
 const digits = (text: string, from: number, to: number) => {
   let n = 0;
   for (let i = from; i < to; i++) n = n * 10 + text.charCodeAt(i) - 48;
   return n;
 };
 /**
- * The day of a stamp ("2025-03-07 …") as a whole number, consecutive days one apart; NaN for a
- * text of another form. Read digit by digit: ten years on every hobby is 50,000 stamps.
+ * The day number of a stamp ("2025-03-07 …"); NaN for a text of another form. Read digit by
+ * digit: ten years on every hobby is 50,000 stamps.
  */
-const dayNumber = (stamp: string) =>
+const stampDayNumber = (stamp: string) =>
   stamp[4] === "-" && stamp[7] === "-" && (stamp.length === 10 || stamp[10] === " ")
-    ? Date.UTC(digits(stamp, 0, 4), digits(stamp, 5, 7) - 1, digits(stamp, 8, 10)) / DAY_MS
+    ? dayNumber(digits(stamp, 0, 4), digits(stamp, 5, 7), digits(stamp, 8, 10))
     : NaN;
-const dayFromNumber = (n: number) => new Date(n * DAY_MS).toISOString().slice(0, 10);
+const dayFromNumber = (n: number) => isoDate(dateOfDay(n));
+
+/** The practisable day before `n`: a day the time zone skipped is stepped over, not a gap. */
+const dayBefore = (n: number) => (skippedLocally(n - 1) ? n - 2 : n - 1);
 
 export function streaksOf(stamps: readonly string[], today: ClockReading): Streaks {
   const days = new Set<number>();
   for (const stamp of stamps) {
-    const n = dayNumber(stamp);
+    const n = stampDayNumber(stamp);
     if (!Number.isNaN(n)) days.add(n);
   }
   const numbers = [...days].sort((a, b) => a - b);
-  const todayNumber = dayNumber(isoDate(today));
+  const todayNumber = dayNumber(today.year, today.month, today.day);
   let current = 0;
-  for (let n = days.has(todayNumber) ? todayNumber : todayNumber - 1; days.has(n); n--) current++;
+  for (let n = days.has(todayNumber) ? todayNumber : dayBefore(todayNumber); days.has(n);) {
+    current++;
+    n = dayBefore(n);
+  }
   // The longest run, as indices into the sorted days: the latest of equal ones.
   let best: [number, number] | null = null;
   let start = 0;
   for (let i = 0; i < numbers.length; i++) {
-    if (i > 0 && numbers[i]! !== numbers[i - 1]! + 1) start = i;
+    // One apart is the next day; checked for a skipped day only where a gap shows.
+    if (i > 0 && numbers[i]! !== numbers[i - 1]! + 1 && dayBefore(numbers[i]!) !== numbers[i - 1])
+      start = i;
     if (!best || i - start >= best[1] - best[0]) best = [start, i];
   }
   const longest: Run | null = best && {

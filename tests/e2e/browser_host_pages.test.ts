@@ -627,11 +627,19 @@ test.describe("feedback keeps what was written", () => {
     const field = sheet.getByLabel("你的意见");
     await field.focus();
     for (const init of [{ isComposing: true }, { keyCode: 229 }]) {
-      await field.evaluate((element, more) => {
+      // What the host does with the key is done in its own task: it claims the key and goes
+      // back in history to close. Both are read there, with nothing left to wait for.
+      const handled = await field.evaluate((element, more) => {
         const init = { key: "Escape", code: "Escape", bubbles: true, cancelable: true, ...more };
-        element.dispatchEvent(new KeyboardEvent("keydown", init));
+        const event = new KeyboardEvent("keydown", init);
+        const back = history.back;
+        let wentBack = false;
+        history.back = () => (wentBack = true);
+        element.dispatchEvent(event);
+        history.back = back;
+        return { claimed: event.defaultPrevented, wentBack };
       }, init);
-      await page.waitForTimeout(100);
+      expect(handled, JSON.stringify(init)).toEqual({ claimed: false, wentBack: false });
       await expect(sheet, JSON.stringify(init)).toBeVisible();
       expect(await page.evaluate(() => history.state as unknown)).toMatchObject({
         hostPage: "launchUserFeedBackActivity",

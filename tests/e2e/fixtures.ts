@@ -64,6 +64,12 @@ export {
   type Progress,
 } from "./shared.mjs";
 
+/**
+ * A moment of local time in Asia/Shanghai (UTC+8, no summer time), the zone of the tests that
+ * set the page's clock to a local hour: `test.use({ timezoneId: "Asia/Shanghai" })`.
+ */
+export const at = (text: string): Date => new Date(`${text}+08:00`);
+
 /** Opens the app and waits until the home screen is up. */
 export async function openApp(page: Page, query = ""): Promise<void> {
   await page.goto(`./${query}`);

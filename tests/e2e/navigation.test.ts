@@ -157,6 +157,12 @@ test.describe("nothing opens twice", () => {
     await openApp(page);
     await card(page, "足球").focus();
     // Both key presses are queued before the page can draw a frame.
+    // Every key event the page has handled, wherever the focus went.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { keysSeen: string[] }).keysSeen = []);
+      for (const type of ["keydown", "keyup"])
+        window.addEventListener(type, () => seen.push(type), { capture: true });
+    });
     const cdp = await page.context().newCDPSession(page);
     const key = { key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, text: "\r" };
     await Promise.all([
@@ -165,9 +171,13 @@ test.describe("nothing opens twice", () => {
       cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key }),
       cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key }),
     ]);
+    // All four handled, and the push they started has arrived: a second screen would be here.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { keysSeen: string[] }).keysSeen))
+      .toEqual(["keydown", "keyup", "keydown", "keyup"]);
     await expect(detail(page)).toHaveCount(1);
-    await page.waitForTimeout(400);
-    await expect(detail(page)).toHaveCount(1);
+    await expect.poll(() => detail(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+    await expect(page.locator(".nav-pushed")).toHaveCount(1);
     await page.goBack();
     await expect(detail(page)).toHaveCount(0);
   });

@@ -12,15 +12,13 @@ import {
   recordLines,
   seedStore,
   stampOf,
+  at,
 } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
 const BLUE = "rgb(34, 123, 232)";
 const PALE = "rgb(188, 196, 240)";
-
-/** A local time in the test's time zone. */
-const at = (text: string) => new Date(`${text}+08:00`);
 
 const fill = (page: Page) =>
   recordControl(page).evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -11,11 +11,11 @@ import {
   recordLines,
   swipe,
   writesOf,
+  at,
 } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
 
-const at = (text: string) => new Date(`${text}+08:00`);
 const TITLES = ["晴屿兴趣", "蔓语练习", "幸福答案", "我的"];
 const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 

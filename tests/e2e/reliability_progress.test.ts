@@ -21,11 +21,10 @@ import {
   storedText,
   waitForApp,
   waitForLoad,
+  at,
 } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
-
-const at = (text: string) => new Date(`${text}+08:00`);
 
 /** Taps a level tile and 确认 on the open chooser. */
 async function confirmLevel(page: Page, level: string): Promise<void> {

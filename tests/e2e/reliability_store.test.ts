@@ -20,11 +20,10 @@ import {
   storedText,
   waitForApp,
   waitForLoad,
+  at,
 } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
-
-const at = (text: string) => new Date(`${text}+08:00`);
 
 type Fault = "quota" | "broken";
 

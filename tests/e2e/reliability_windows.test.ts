@@ -17,11 +17,10 @@ import {
   waitForApp,
   waitForLoad,
   STORE_PREFIX,
+  at,
 } from "./fixtures";
 
 test.use({ timezoneId: "Asia/Shanghai" });
-
-const at = (text: string) => new Date(`${text}+08:00`);
 
 /** Writes a progress text from another window: straight to localStorage, as a hand edit or
  * another copy of the app would; this window hears of it through a real `storage` event. */

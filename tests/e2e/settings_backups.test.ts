@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { HOBBY_TITLES } from "../../src/progress/catalogue";
 import type { BrowserContext, Download, Locator, Page } from "@playwright/test";
 import {
   test,
@@ -111,14 +112,15 @@ test.describe("恢复 puts a backup back, and 撤销 takes it back again", () =>
       const entries = await storeEntries(page);
       expect(entries[c.key]).toBe(c.text);
       // What it replaced is a backup of its own, so 恢复 is undone by hand too.
-      expect(entries[`${c.key}.replaced.restore.${STAMP}`]).toBe(SEEDED[c.key]);
+      // Numbered one past the backup it restores from: the entry's second.
+      expect(entries[`${c.key}.replaced.restore.${STAMP}.2`]).toBe(SEEDED[c.key]);
       expect(await cardsIn(other, page)).toEqual(c.cards);
 
       await section(sheet, "备份").getByRole("button", { name: "撤销" }).tap();
       await expect(done).toHaveText("已撤销这次更改。");
       await expect(done).toBeFocused();
       expect(await storedProgress(page)).toEqual(SEEDED);
-      expect((await storeEntries(page))[`${c.key}.replaced.restore.${STAMP}`]).toBeUndefined();
+      expect((await storeEntries(page))[`${c.key}.replaced.restore.${STAMP}.2`]).toBeUndefined();
       expect(await cardsIn(other, page)).toEqual(["跑步 新手 2", "足球 大师 0"]);
     });
   }
@@ -254,6 +256,35 @@ test("a backup's 下载 is a file that 导入进度 takes back, that entry alone
   expect(await cardsIn(other, page)).toEqual(["跑步 业余 2", "足球 大师 0"]);
 });
 
+test("a backup's file whose records lack the current last day: the confirm names both changes, and what is stored loads as it stands", async ({
+  context,
+}) => {
+  // 跑步's records as they were before 2025-03-06: its last day now is a day they do not hold.
+  const times = '{"hobby":[],"跑步":["2025-03-05 07:00:00.001"]}';
+  const name = "hobby_daily_time.replaced.removePractice.2025-03-05 08:00:00.000";
+  const { page, other, sheet } = await start(context, { [name]: times });
+  const [, text] = await downloaded(
+    page,
+    backupRow(sheet, "1 条练习记录").getByRole("button", { name: "下载" }),
+  );
+  await chooseFile(sheet, text);
+  const step = sheet.getByRole("group", { name: "确认导入" });
+  await expect(step).toContainText(
+    "导入后将替换当前的练习记录，移除当前的练习日期（另存为备份），其余不变。",
+  );
+  await expect(step).toContainText("现在“跑步”的最后练习日“2025-3-6”没有对应的练习记录");
+  await choose(sheet, "确认导入", "确认导入");
+  await expect(section(sheet, "导入进度").getByRole("status")).toContainText("已导入");
+  const entries = await storeEntries(page);
+  expect(await storedProgress(page)).toEqual({
+    ...SEEDED,
+    hobby_daily: undefined,
+    hobby_daily_time: times,
+  });
+  expect(entries[`hobby_daily.replaced.import.${STAMP}`]).toBe(SEEDED.hobby_daily);
+  expect(await cardsIn(other, page)).toEqual(["跑步 新手 1", "足球 大师 0"]);
+});
+
 test("the sixth backup of replaced levels removes the oldest; unreadable ones survive fifty changes", async ({
   context,
 }) => {
@@ -274,13 +305,16 @@ test("the sixth backup of replaced levels removes the oldest; unreadable ones su
   }
   const entries = await storeEntries(page);
   expect(entries[unreadable]).toBe("{");
-  // The newest five: the last five changes, 45 to 49 seconds after the first.
+  // The newest five: the last five changes, 45 to 49 seconds after the first, numbered on from
+  // the unreadable backup (1) as the 47th to 51st of the entry.
   expect(
     Object.keys(entries)
       .filter((k) => k.includes(".replaced."))
       .sort(),
   ).toEqual(
-    [50, 51, 52, 53, 54].map((s) => `hobby_level.replaced.level.2025-03-07 21:04:${s}.123`),
+    [50, 51, 52, 53, 54].map(
+      (s) => `hobby_level.replaced.level.2025-03-07 21:04:${s}.123.${s - 3}`,
+    ),
   );
 });
 
@@ -317,6 +351,121 @@ test("a store filled by backups: the message says so, 删除全部旧备份 free
   await recordControl(page).tap();
   await expect(recordControl(page)).toHaveText("今日已练习");
   expect(JSON.parse((await storedProgress(page)).hobby_daily_time!)["跑步"]).toHaveLength(3);
+});
+
+test.describe("a 管理进度 change on a store its backups fill", () => {
+  const changeLevel = async (sheet: Locator) => {
+    const block = await manageHobby(sheet, "跑步");
+    await block.getByLabel("跑步的阶段").selectOption("大师");
+    await block.getByRole("button", { name: "改变阶段" }).tap();
+    await choose(block, "确认更改阶段", "确认更改");
+    return block;
+  };
+
+  test("fourteen hobbies, ten years: change after change fits, the oldest practice records' backups making room", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.clock.install({ time: NOW });
+    await page.clock.setFixedTime(NOW);
+    // Every hobby practised every day for ten years, up to yesterday: 1.4 M units of records.
+    const p = (n: number) => String(n).padStart(2, "0");
+    const days = Array.from({ length: 3650 }, (_, i) => {
+      const d = new Date(2015, 2, 9 + i);
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    });
+    const hobbies = [...HOBBY_TITLES];
+    expect(hobbies).toHaveLength(14);
+    await seedStore(
+      page,
+      progressTexts({
+        levels: Object.fromEntries(hobbies.map((h) => [h, "大师"])),
+        daily: Object.fromEntries(hobbies.map((h) => [h, "2025-3-6"])),
+        times: Object.fromEntries(hobbies.map((h) => [h, days.map((d) => `${d} 07:00:00.000`)])),
+      }),
+    );
+    await openApp(page);
+    await waitForLoad(page);
+    const sheet = await openHostPage(page, "设置");
+    const block = await manageHobby(sheet, "跑步");
+    const said: string[] = [];
+    for (const day of days.slice(-6).reverse()) {
+      await block.getByRole("button", { name: `删除 ${day} 07:00 的练习记录` }).tap();
+      await choose(block, "确认删除练习记录", "确认删除");
+      const status = block.getByRole("status");
+      await expect(status).toContainText(`已删除“跑步” ${day} 07:00 的练习记录。`);
+      said.push((await status.textContent())!);
+    }
+    // The first changes fit as they are; later ones drop the oldest backups of the records.
+    expect(said.filter((text) => text.includes("为腾出空间，删除了最早的"))).not.toHaveLength(0);
+    const entries = await storeEntries(page);
+    expect(JSON.parse(entries.hobby_daily_time!)["跑步"]).toHaveLength(3644);
+    // The newest backup of the records is the text the last change replaced.
+    const times = Object.keys(entries)
+      .filter((k) => k.startsWith("hobby_daily_time.replaced."))
+      .sort((a, b) => Number(b.split(".").at(-1)) - Number(a.split(".").at(-1)));
+    expect(JSON.parse(entries[times[0]!]!)["跑步"]).toHaveLength(3645);
+  });
+
+  test("drops the oldest replaced text, keeps the newer one, and says so", async ({ context }) => {
+    const newer = "hobby_level.replaced.level.2025-03-02 08:00:00.000.2";
+    const oldest = "hobby_level.replaced.level.2025-03-01 08:00:00.000";
+    const { page, sheet } = await start(context, { [newer]: '{"hobby":"level","跑步":"入门"}' });
+    // The oldest backup of the levels fills all but a few units of the site's quota.
+    await fillStore(page, 10, `${STORE_PREFIX}${oldest}`);
+    const block = await changeLevel(sheet);
+    await expect(block.getByRole("status")).toHaveText(
+      /^已把“跑步”的阶段改为“大师”。原来的记录已另存为备份。为腾出空间，删除了最早的 1 个旧备份（共 \d+\.\d MB）。$/,
+    );
+    const entries = await storeEntries(page);
+    expect(entries[oldest]).toBeUndefined();
+    expect(entries[newer]).toBe('{"hobby":"level","跑步":"入门"}');
+    expect(entries[`hobby_level.replaced.level.${STAMP}.3`]).toBe(SEEDED.hobby_level);
+    expect(JSON.parse(entries.hobby_level!)["跑步"]).toBe("大师");
+  });
+
+  test("where only an entry's newest backup could go, says what takes the space and offers 删除全部旧备份", async ({
+    context,
+  }) => {
+    const { page, sheet } = await start(context);
+    // The one backup of the practices: an entry's newest, never dropped by a change.
+    await fillStore(
+      page,
+      10,
+      `${STORE_PREFIX}hobby_daily_time.replaced.import.2025-03-01 08:00:00.000`,
+    );
+    const before = await storeEntries(page);
+    const block = await changeLevel(sheet);
+    await expect(block.getByRole("status")).toHaveText(
+      /^这台设备的存储空间不够，没有做任何更改。备份占用了 \d+\.\d MB，其中旧备份 \d+\.\d MB：删除全部旧备份后可再试。$/,
+    );
+    expect(await storeEntries(page)).toEqual(before);
+    await block.getByRole("button", { name: "删除全部旧备份" }).tap();
+    await choose(block, "确认删除全部旧备份", "确认删除");
+    await expect(block.getByRole("status")).toHaveText(
+      "已删除 1 个旧备份。可以再试一次刚才的更改。",
+    );
+    await changeLevel(sheet);
+    await expect(block.getByRole("status")).toContainText("已把“跑步”的阶段改为“大师”。");
+  });
+
+  test("a write the browser refuses for another cause says that cause", async ({ context }) => {
+    const { page, sheet } = await start(context);
+    for (const [name, says] of [
+      ["SecurityError", "浏览器不允许本网站存储数据（网站数据已被关闭），没有做任何更改。"],
+      ["InvalidStateError", "存储出错，没有做任何更改（InvalidStateError: refused）。"],
+    ] as const) {
+      await page.evaluate((errorName) => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException("refused", errorName);
+        };
+      }, name);
+      const before = await storeEntries(page);
+      const block = await changeLevel(sheet);
+      await expect(block.getByRole("status")).toHaveText(says);
+      expect(await storeEntries(page)).toEqual(before);
+    }
+  });
 });
 
 test.describe("清除全部进度 keeps the backups unless asked", () => {

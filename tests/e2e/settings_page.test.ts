@@ -87,6 +87,32 @@ test("backups are listed by entry, newest first, each with its cause and what it
   await expect(sheet.locator(".bh-backup-sizes")).toContainText("备份共占");
 });
 
+test("当前存储 counts every backup and sizes them in UTF-8 bytes, beside the progress", async ({
+  page,
+}) => {
+  // Chinese text: three bytes a character, one UTF-16 unit; a name that is no backup is left out.
+  const backups = {
+    "hobby_level.replaced.level.2025-03-05 09:30:00.000": JSON.stringify({
+      hobby: "level",
+      跑步: "新手".repeat(400),
+    }),
+    "hobby_level.replaced.level.2025-03-05 09:30:00.000.2": '{"hobby":"level","跑步":"大师"}',
+    "hobby_daily_time.unreadable.2025-03-01 08:00:00.000": "{练习".repeat(300),
+  };
+  await seedStore(page, { ...PROGRESS, ...backups, "hobby_level.note": "不是备份".repeat(500) });
+  await openApp(page);
+  const sheet = await openHostPage(page, "设置");
+  const kb = (texts: string[]) =>
+    `${(texts.reduce((n, t) => n + Buffer.byteLength(t), 0) / 1024).toFixed(1)} KB`;
+  const all = Object.values(backups);
+  await expect(sheet.locator(".bh-store-size")).toHaveText(
+    `占用 ${kb(Object.values(PROGRESS))}，另有备份 3 项，共 ${kb(all)}。`,
+  );
+  await expect(sheet.locator(".bh-backup-sizes")).toHaveText(
+    `备份共占 ${kb(all)}：阶段 ${kb(all.slice(0, 2))}，练习记录 ${kb(all.slice(2))}。`,
+  );
+});
+
 test.describe("focus after a confirm step returns to the control that opened it", () => {
   const BACKUP = "hobby_level.unreadable.2025-03-01 08:00:00.000";
 

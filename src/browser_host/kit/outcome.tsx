@@ -1,10 +1,68 @@
 import { createSignal, onCleanup, Show, type JSX } from "solid-js";
-import { FULL_MESSAGE, store, undoApplies, undoChange, type Writes } from "../stored_progress";
+import { formatSize } from "../../progress/backups";
+import { refusalCause } from "../../host/store_errors";
+import {
+  backupRemovals,
+  listBackups,
+  refusedMessage,
+  spaceWords,
+  store,
+  undoApplies,
+  undoChange,
+  type Writes,
+} from "../stored_progress";
+import { AskButton } from "./ask_button";
 
-/** What a change in 设置 ended with: the words, and what 撤销 puts back where it can. */
+/**
+ * What a change in 设置 ended with: the words, what 撤销 puts back where it can, and, for a
+ * change the full store refused, 删除全部旧备份 right there.
+ */
 export interface Outcome {
   text: string;
   undo?: Writes;
+  offerFreeing?: boolean;
+}
+
+/** A refused write's outcome: the cause the browser gave; when full, what takes the space. */
+export function refusal(error: unknown): Outcome {
+  const full = refusalCause(error) === "full";
+  const space = full ? spaceWords() : "";
+  return { text: refusedMessage(error) + space, offerFreeing: space !== "" };
+}
+
+/** 删除全部旧备份 where a change did not fit, with the same confirm step as in 备份. */
+function FreeOldBackups(props: { onDone: (outcome: Outcome | string) => void }): JSX.Element {
+  const [asking, setAsking] = createSignal(false);
+  const old = () => listBackups().filter((b) => b.replacedBy);
+  const free = () => {
+    setAsking(false);
+    const count = old().length;
+    store()
+      .write(backupRemovals(false).writes)
+      .then(
+        () => props.onDone(`已删除 ${count} 个旧备份。可以再试一次刚才的更改。`),
+        (error: unknown) => props.onDone(refusal(error)),
+      );
+  };
+  return (
+    <AskButton
+      label="删除全部旧备份"
+      kind="quiet"
+      inPlace
+      asking={asking()}
+      onAsk={() => setAsking(true)}
+      stepLabel="确认删除全部旧备份"
+      choices={[
+        { label: "确认删除", kind: "danger", onChoose: free },
+        { label: "取消", kind: "quiet", focused: true, onChoose: () => setAsking(false) },
+      ]}
+    >
+      <p>
+        将删除 {old().length} 个被替换内容的备份，共{" "}
+        {formatSize(old().reduce((n, b) => n + b.bytes, 0))}。无法读取的记录的备份会保留。
+      </p>
+    </AskButton>
+  );
 }
 
 export const UNDONE = "已撤销这次更改。";
@@ -36,7 +94,7 @@ export function createOutcome(): [
     undoChange(change)
       .then(
         (result) => set(result === "undone" ? UNDONE : CHANGED_SINCE),
-        () => set(FULL_MESSAGE),
+        (error: unknown) => set(refusal(error)),
       )
       // The button is gone with the change: focus goes to what was said instead.
       .then(() => {
@@ -69,6 +127,9 @@ export function createOutcome(): [
               撤销
             </button>
           )}
+        </Show>
+        <Show when={here() && outcome().offerFreeing}>
+          <FreeOldBackups onDone={set} />
         </Show>
       </div>
     );

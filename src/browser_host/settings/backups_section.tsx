@@ -2,11 +2,11 @@ import { createSignal, For, Show, type JSX } from "solid-js";
 import { readClock } from "../../host/clock";
 import { AskButton } from "../kit/ask_button";
 import { saveTextFile } from "../kit/download";
-import { createOutcome } from "../kit/outcome";
+import { createOutcome, refusal } from "../kit/outcome";
 import {
   backupRemovals,
   changeGroup,
-  FULL_MESSAGE,
+  droppedWords,
   readProgress,
   replacementWrites,
   replaceProgress,
@@ -89,7 +89,7 @@ export function BackupsSection(props: {
       .write(writes)
       .then(
         () => setOutcome(done),
-        () => setOutcome(FULL_MESSAGE),
+        (error: unknown) => setOutcome(refusal(error)),
       );
   };
 
@@ -130,10 +130,12 @@ export function BackupsSection(props: {
     replaceProgress({ ...readProgress(), ...texts }, "restore").then(
       (change) =>
         setOutcome({
-          text: change.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done,
+          text:
+            (change.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done) +
+            droppedWords(change),
           undo: change,
         }),
-      () => setOutcome(FULL_MESSAGE),
+      (error: unknown) => setOutcome(refusal(error)),
     );
   };
 

@@ -1,8 +1,8 @@
 import { createMemo, createSignal, createUniqueId, For, onCleanup, Show, type JSX } from "solid-js";
 import { readClock, watchDay, type ClockReading } from "../../host/clock";
 import type { Choice } from "../kit/ask_button";
-import { createOutcome } from "../kit/outcome";
-import { FULL_MESSAGE, readProgress, replaceProgress, type Writes } from "../stored_progress";
+import { createOutcome, refusal } from "../kit/outcome";
+import { droppedWords, readProgress, replaceProgress, type Writes } from "../stored_progress";
 import { HobbySection, type HobbyChanges, type Pending } from "./hobby_section";
 import { describeChange } from "../../progress/change_words";
 import { ENTRY_WORDS, SEED_KEY, type ProgressTexts } from "../../progress/keys";
@@ -135,8 +135,16 @@ export function ManageProgress(props: {
           : where(change);
     replaceProgress(next, change.op.kind).then(
       (kept) =>
-        say(at, kept.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done, kept),
-      () => say(where(change), FULL_MESSAGE),
+        say(
+          at,
+          (kept.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done) +
+            droppedWords(kept),
+          kept,
+        ),
+      (error: unknown) => {
+        setAbout(where(change));
+        setOutcome(refusal(error));
+      },
     );
   };
 

@@ -1,5 +1,12 @@
 import { createMemo, For, type JSX } from "solid-js";
-import { isoDate, type ClockReading } from "../../progress/stamps";
+import {
+  dateOfDay,
+  dayNumber,
+  isoDate,
+  skippedLocally,
+  weekdayOfDay,
+  type ClockReading,
+} from "../../progress/stamps";
 import { shiftDay } from "../../progress/streaks";
 
 const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
@@ -19,6 +26,10 @@ export const addMonths = (m: Month, by: number): Month => {
   const key = monthKey(m) + by;
   return { year: Math.floor(key / 12), month: (key % 12) + 1 };
 };
+
+/** Whether the local time zone skipped the day ("2011-12-30" in Pacific/Apia): none can practise on it. */
+const skipped = (day: string) =>
+  skippedLocally(dayNumber(+day.slice(0, 4), +day.slice(5, 7), +day.slice(8, 10)));
 
 /** "2025年3月7日" from "2025-03-07". */
 const dayName = (day: string) => `${+day.slice(0, 4)}年${+day.slice(5, 7)}月${+day.slice(8, 10)}日`;
@@ -46,11 +57,11 @@ export function MonthCalendar(props: {
 
   const weeks = createMemo(() => {
     const { year, month } = props.month;
-    const start = new Date(year, month - 1, 1);
-    const first = isoDate({ year, month, day: 1 });
-    const cells: (string | null)[] = Array.from({ length: start.getDay() }, () => null);
-    const length = new Date(year, month, 0).getDate();
-    for (let d = 0; d < length; d++) cells.push(shiftDay(first, d));
+    const start = dayNumber(year, month, 1);
+    const next = addMonths({ year, month }, 1);
+    const cells: (string | null)[] = Array.from({ length: weekdayOfDay(start) }, () => null);
+    for (let n = start; n < dayNumber(next.year, next.month, 1); n++)
+      cells.push(isoDate(dateOfDay(n)));
     while (cells.length % 7) cells.push(null);
     const rows: (string | null)[][] = [];
     for (let i = 0; i < cells.length; i += 7) rows.push(cells.slice(i, i + 7));
@@ -142,13 +153,14 @@ export function MonthCalendar(props: {
                           }}
                           data-day={day}
                           tabindex={day === tabStop() ? 0 : -1}
-                          aria-label={`${dayName(day)}，${props.practised.has(day) ? "已练习" : "未练习"}`}
+                          aria-label={`${dayName(day)}，${props.practised.has(day) ? "已练习" : skipped(day) ? "本地时区没有这一天，不中断连续练习" : "未练习"}`}
                           aria-current={day === today() ? "date" : undefined}
-                          aria-disabled={day > today() ? "true" : undefined}
+                          aria-disabled={day > today() || skipped(day) ? "true" : undefined}
                           onKeyDown={(event) => onKey(event, day)}
                           onClick={(event) => {
                             focusDay = day;
-                            if (day <= today()) props.onPick(day, event.currentTarget);
+                            if (day <= today() && !skipped(day))
+                              props.onPick(day, event.currentTarget);
                           }}
                         >
                           {+day.slice(8, 10)}

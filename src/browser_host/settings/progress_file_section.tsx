@@ -2,8 +2,8 @@ import { createSignal, For, type JSX } from "solid-js";
 import { readClock } from "../../host/clock";
 import { AskButton } from "../kit/ask_button";
 import { saveTextFile } from "../kit/download";
-import { createOutcome, Status } from "../kit/outcome";
-import { FULL_MESSAGE, readProgress, replaceProgress } from "../stored_progress";
+import { createOutcome, refusal, Status } from "../kit/outcome";
+import { droppedWords, readProgress, replaceProgress } from "../stored_progress";
 import {
   checkImportFile,
   type ImportCheck,
@@ -15,7 +15,7 @@ import {
   TOO_LARGE_MESSAGE,
 } from "../../progress/progress_file";
 import type { ProgressCounts } from "../../progress/counts";
-import { ENTRY_WORDS } from "../../progress/keys";
+import { ENTRY_WORDS, type ProgressKey } from "../../progress/keys";
 import { Section } from "../kit/page_frame";
 
 /** What a store or a file holds, in counts. */
@@ -64,6 +64,8 @@ export function ExportSection(): JSX.Element {
 export function ImportSection(): JSX.Element {
   const [setOutcome, outcomeLine] = createOutcome();
   const [pending, setPending] = createSignal<Extract<ImportCheck, { ok: true }> | null>(null);
+  // The chosen file's text: a backup's file is judged again against the store as it is then.
+  let chosenText = "";
   let fileInput!: HTMLInputElement;
 
   const chooseFile = () => {
@@ -95,16 +97,19 @@ export function ImportSection(): JSX.Element {
       return;
     }
     setOutcome("");
+    chosenText = text;
     setPending(check);
   };
 
   const confirmImport = () => {
-    const file = pending();
+    let file: ImportCheck | null = pending();
     if (!file) return;
     setPending(null);
-    // A backup's file replaces its own entries; the others stay as stored.
-    const next = file.only ? { ...readProgress(), ...file.texts } : file.texts;
-    replaceProgress(next, "import", file.aside).then(
+    // A backup's file leaves its entries over the others as stored now (another window may
+    // have changed them), by the same rules.
+    if (file.only) file = checkImportFile(chosenText, readProgress());
+    if (!file.ok) return;
+    replaceProgress(file.texts, "import", file.aside).then(
       (change) => {
         const what = [
           change.backedUp > 0 && "原来的进度",
@@ -113,16 +118,25 @@ export function ImportSection(): JSX.Element {
           .filter(Boolean)
           .join("和");
         const text = what ? `已导入。${what}已另存为备份，见下方“备份”。` : "已导入。";
-        setOutcome({ text, undo: change });
+        setOutcome({ text: text + droppedWords(change), undo: change });
       },
-      () => setOutcome(FULL_MESSAGE),
+      (error: unknown) => setOutcome(refusal(error)),
     );
   };
 
-  const replaces = (file: Extract<ImportCheck, { ok: true }>) =>
-    file.only
-      ? `导入后将替换当前的${file.only.map((key) => ENTRY_WORDS[key]).join("、")}，其余不变。`
-      : "导入后将替换当前进度。";
+  /** What the import changes: all of it, or a backup's entries and any current one that goes. */
+  const replaces = (file: Extract<ImportCheck, { ok: true }>) => {
+    if (!file.only) return "导入后将替换当前进度。";
+    const words = (keys: ProgressKey[]) => keys.map((key) => ENTRY_WORDS[key]).join("、");
+    const taken = file.only.filter((key) => file.aside[key] === undefined);
+    const removed = file.removed ?? [];
+    if (taken.length === 0) return "文件中的内容将另存为备份，不导入；当前进度不变。";
+    return (
+      `导入后将替换当前的${words(taken)}` +
+      (removed.length > 0 ? `，移除当前的${words(removed)}（另存为备份）` : "") +
+      "，其余不变。"
+    );
+  };
 
   return (
     <Section title="导入进度">
@@ -139,7 +153,7 @@ export function ImportSection(): JSX.Element {
         ]}
       >
         <p>
-          文件中：{countsText(pending()!.counts)}
+          {pending()!.only ? "导入后" : "文件中"}：{countsText(pending()!.counts)}
           {pending()!.appVersion ? `（由版本 ${pending()!.appVersion} 导出）` : ""}。
           {replaces(pending()!)}
         </p>

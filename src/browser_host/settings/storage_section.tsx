@@ -1,14 +1,8 @@
 import { createSignal, For, Show, type JSX } from "solid-js";
 import { BROWSER_STORE_PREFIX } from "../../host/preferences";
 import { AskButton } from "../kit/ask_button";
-import { createOutcome, Status } from "../kit/outcome";
-import {
-  backupRemovals,
-  FULL_MESSAGE,
-  store,
-  type Backup,
-  type StoredSizes,
-} from "../stored_progress";
+import { createOutcome, refusal, Status } from "../kit/outcome";
+import { backupRemovals, store, type Backup, type StoredSizes } from "../stored_progress";
 import { countsText, exportNow } from "./progress_file_section";
 import { formatSize } from "../../progress/backups";
 import type { ProgressCounts } from "../../progress/counts";
@@ -78,7 +72,7 @@ export function EraseSection(props: { hasBackups: boolean }): JSX.Element {
                 ? "已清除全部进度。备份仍在，见上方“备份”。"
                 : "已清除全部进度。",
           ),
-        () => setOutcome(FULL_MESSAGE),
+        (error: unknown) => setOutcome(refusal(error)),
       );
   };
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@solidjs/testing-library";
 import { isNativeMethod, NATIVE_METHODS, type NativeMethod } from "../../../src/host/bridge";
 import {
@@ -31,6 +31,11 @@ const closeEverySheet = async () => {
 
 // The browser tests' switch, as their init script sets it before the app starts.
 const calls = () => window.__browserHostTest?.calls;
+
+// The first import of the browser host compiles its pages, which on a loaded machine takes
+// longer than one test may: it is paid here, with time of its own, and each test then loads it
+// through the plugin proxy as the app does.
+beforeAll(() => import("../../../src/browser_host/browser_host"), 60_000);
 
 beforeEach(() => {
   window.__browserHostTest = { calls: [] };

@@ -8,7 +8,9 @@ import {
   type ProgressMaps,
   type ProgressOperation,
 } from "../../../src/progress/operations";
-import { sortEntries } from "../../../src/progress/progress_file";
+import { encodeProgressMap } from "../../../src/progress/codec";
+import { checkImportFile, exportFileText, sortEntries } from "../../../src/progress/progress_file";
+import { dayTextOfStamp } from "../../../src/progress/stamps";
 import type { ClockReading } from "../../../src/progress/stamps";
 
 const reading = (day: number, minute: number): ClockReading => ({
@@ -75,6 +77,80 @@ describe("an export of what the app wrote", () => {
         const { aside, notes } = sortEntries(encodeProgress(maps));
         expect(notes).toEqual([]);
         expect(aside).toEqual({});
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+/** A practice stamp of any day and time from year 0 on, as the clock writes it. */
+const stamp = fc
+  .record({
+    year: fc.integer({ min: 0, max: 9999 }),
+    month: fc.integer({ min: 1, max: 12 }),
+    day: fc.integer({ min: 1, max: 28 }),
+    ms: fc.integer({ min: 0, max: 86_399_999 }),
+  })
+  .map(({ year, month, day, ms }) => {
+    const p = (n: number, w = 2) => String(n).padStart(w, "0");
+    const time = `${p(Math.floor(ms / 3_600_000))}:${p(Math.floor(ms / 60_000) % 60)}:${p(Math.floor(ms / 1000) % 60)}.${p(ms % 1000, 3)}`;
+    return `${p(year, 4)}-${p(month)}-${p(day)} ${time}`;
+  });
+
+/**
+ * A store the app loads and shows as it is: per hobby (the catalogue's, a stray name, the seed) a
+ * level on the ladder or none, records in any order (a clock set back, a hand edit), and a last
+ * day that is the day of any one of them or none; each map's members in any order.
+ */
+const loadableStore = fc
+  .uniqueArray(
+    fc.record({
+      name: fc.oneof(
+        fc.constantFrom(...HOBBY_TITLES),
+        fc.constantFrom("飞行", "123", "__proto__ x"),
+      ),
+      level: fc.option(fc.constantFrom(...LEVEL_NAMES)),
+      stamps: fc.array(stamp, { maxLength: 6 }),
+      pick: fc.option(fc.nat()),
+    }),
+    { selector: (h) => h.name, maxLength: 6 },
+  )
+  .chain((hobbies) =>
+    fc.record({
+      hobbies: fc.shuffledSubarray(hobbies, { minLength: hobbies.length }),
+      seedAt: fc.nat({ max: hobbies.length }),
+    }),
+  )
+  .map(({ hobbies, seedAt }) => {
+    const levels: [string, string][] = [];
+    const daily: [string, string][] = [];
+    const times: [string, string[]][] = [];
+    hobbies.forEach((h, i) => {
+      if (i === seedAt) {
+        levels.push(...seedLevels());
+        daily.push(...seedDaily());
+        times.push(...seedDailyTimes());
+      }
+      if (h.level !== null) levels.push([h.name, h.level]);
+      if (h.stamps.length > 0) times.push([h.name, h.stamps]);
+      if (h.pick !== null && h.stamps.length > 0)
+        daily.push([h.name, dayTextOfStamp(h.stamps[h.pick % h.stamps.length]!)!]);
+    });
+    return {
+      hobby_level: encodeProgressMap(levels),
+      hobby_daily: encodeProgressMap(daily),
+      hobby_daily_time: encodeProgressMap(times),
+    };
+  });
+
+describe("an export of any store the app loads", () => {
+  it("imports back to the same store", () => {
+    fc.assert(
+      fc.property(loadableStore, (texts) => {
+        const check = checkImportFile(exportFileText(texts));
+        if (!check.ok) throw new Error(check.message);
+        expect(check.aside).toEqual({});
+        expect(check.texts).toEqual(texts);
       }),
       { numRuns: 500 },
     );

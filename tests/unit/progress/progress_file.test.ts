@@ -6,7 +6,9 @@ import {
   exportFileText,
   IMPORT_LIMIT_BYTES,
   practicesCsv,
+  sortEntries,
 } from "../../../src/progress/progress_file";
+import type { ProgressKey, ProgressTexts } from "../../../src/progress/keys";
 import packageJson from "../../../package.json";
 
 const GOOD = {
@@ -91,7 +93,7 @@ describe("checkImportFile", () => {
       aside: ["hobby_daily", "hobby_daily_time"],
       notes: [
         DAMAGED("练习记录"),
-        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：文件中这一项（练习日期）将另存为备份，不导入。",
+        "文件里“跑步”的最后练习日“2025-3-7”没有对应的练习记录：文件中这一项（练习日期）将另存为备份，不导入。",
       ],
     },
     {
@@ -108,7 +110,7 @@ describe("checkImportFile", () => {
       practices: 0,
       aside: ["hobby_daily"],
       notes: [
-        "文件里“跑步”的最后练习日“2025-3-7”不是它最后一条练习记录的日子：文件中这一项（练习日期）将另存为备份，不导入。",
+        "文件里“跑步”的最后练习日“2025-3-7”没有对应的练习记录：文件中这一项（练习日期）将另存为备份，不导入。",
       ],
     },
     {
@@ -116,7 +118,7 @@ describe("checkImportFile", () => {
       entries: { ...GOOD, hobby_daily: '{"hobby":"2024-1-1","跑步":"2025-3-6"}' },
       aside: ["hobby_daily"],
       notes: [
-        "文件里“跑步”的最后练习日“2025-3-6”不是它最后一条练习记录的日子：文件中这一项（练习日期）将另存为备份，不导入。",
+        "文件里“跑步”的最后练习日“2025-3-6”没有对应的练习记录：文件中这一项（练习日期）将另存为备份，不导入。",
       ],
     },
     {
@@ -152,6 +154,77 @@ describe("checkImportFile", () => {
         levels: aside.includes("hobby_level") ? 0 : 1,
         practices: aside.includes("hobby_daily_time") ? 0 : practices,
       });
+    },
+  );
+
+  // A backup's file holds one entry; the store it leaves is that entry over the current others.
+  const backupFile = (entries: ProgressTexts) => exportFileText(entries, "entries");
+  it.each<{
+    what: string;
+    current: ProgressTexts;
+    entries: ProgressTexts;
+    stored: ProgressTexts;
+    aside?: ProgressKey[];
+    removed?: ProgressKey[];
+    notes?: string[];
+  }>([
+    {
+      what: "levels, the others stay",
+      current: GOOD,
+      entries: { hobby_level: '{"hobby":"level","跑步":"大师"}' },
+      stored: { ...GOOD, hobby_level: '{"hobby":"level","跑步":"大师"}' },
+    },
+    {
+      // The file's records no longer hold the current last day: the pair would not load right.
+      what: "practices without the current last day",
+      current: GOOD,
+      entries: { hobby_daily_time: '{"hobby":[],"跑步":["2025-03-01 08:00:00.000"]}' },
+      stored: {
+        hobby_level: GOOD.hobby_level,
+        hobby_daily_time: '{"hobby":[],"跑步":["2025-03-01 08:00:00.000"]}',
+      },
+      removed: ["hobby_daily"],
+      notes: [
+        "现在“跑步”的最后练习日“2025-3-7”没有对应的练习记录：现在的这一项（练习日期）将另存为备份，并从进度中移除。",
+      ],
+    },
+    {
+      what: "a last day the current records do not hold",
+      current: GOOD,
+      entries: { hobby_daily: '{"hobby":"2024-1-1","跑步":"2025-3-1"}' },
+      stored: GOOD,
+      aside: ["hobby_daily"],
+      notes: [
+        "文件里“跑步”的最后练习日“2025-3-1”没有对应的练习记录：文件中这一项（练习日期）将另存为备份，不导入。",
+      ],
+    },
+    {
+      what: "a level off the ladder",
+      current: GOOD,
+      entries: { hobby_level: '{"hobby":"level","跑步":"宗师"}' },
+      stored: GOOD,
+      aside: ["hobby_level"],
+      notes: [
+        "文件里“跑步”的阶段“宗师”不是本应用的阶段：文件中这一项（阶段）将另存为备份，不导入。",
+      ],
+    },
+    {
+      what: "practices over an empty store",
+      current: {},
+      entries: { hobby_daily_time: GOOD.hobby_daily_time },
+      stored: { hobby_daily_time: GOOD.hobby_daily_time },
+    },
+  ])(
+    "a backup's file of $what: stores only what import's own rule takes",
+    ({ current, entries, stored, aside = [], removed = [], notes = [] }) => {
+      const check = checkImportFile(backupFile(entries), current);
+      if (!check.ok) throw new Error(check.message);
+      expect(check.texts).toEqual(stored);
+      expect(Object.keys(check.aside)).toEqual(aside);
+      expect(check.removed).toEqual(removed);
+      expect(check.notes).toEqual(notes);
+      // The store it leaves is one that an export of it imports whole.
+      expect(sortEntries(check.texts)).toMatchObject({ texts: stored, aside: {}, notes: [] });
     },
   );
 
@@ -200,6 +273,93 @@ describe("practicesCsv", () => {
       "",
     ]);
   });
+
+  // Each row: one stored hobby name and stamp, and the cells the line must hold.
+  it.each([
+    {
+      what: "a lone quote",
+      name: '"',
+      stamp: "2025-03-01 08:00:00.000",
+      cells: '"""",2025-03-01,08:00:00.000',
+    },
+    {
+      what: "a comma",
+      name: "a,b",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: '"a,b",2025-03-01,08:00:00.000',
+    },
+    {
+      what: "a line break",
+      name: "a\nb",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: '"a\nb",2025-03-01,08:00:00.000',
+    },
+    {
+      what: "= first",
+      name: "=1+1",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: "'=1+1,2025-03-01,08:00:00.000",
+    },
+    {
+      what: "+ first",
+      name: "+1",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: "'+1,2025-03-01,08:00:00.000",
+    },
+    {
+      what: "- first",
+      name: "-1+2",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: "'-1+2,2025-03-01,08:00:00.000",
+    },
+    {
+      what: "@ first",
+      name: "@SUM(A1)",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: "'@SUM(A1),2025-03-01,08:00:00.000",
+    },
+    {
+      what: "a tab first",
+      name: "\t=1",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: "'\t=1,2025-03-01,08:00:00.000",
+    },
+    {
+      what: "a carriage return first",
+      name: "\r=1",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: '"\'\r=1",2025-03-01,08:00:00.000',
+    },
+    {
+      what: "a minus inside, not first",
+      name: "a-b",
+      stamp: "2025-03-01 08:00:00.000",
+      cells: "a-b,2025-03-01,08:00:00.000",
+    },
+    // A hand-edited stamp keeps every part: the time cell takes all after the first space.
+    {
+      what: "a stamp with more spaces",
+      name: "跑步",
+      stamp: "2025-03-01 08:00 早上 跑",
+      cells: "跑步,2025-03-01,08:00 早上 跑",
+    },
+    { what: "a stamp without a space", name: "跑步", stamp: "昨天", cells: "跑步,昨天," },
+    {
+      what: "a stamp that is a formula",
+      name: "跑步",
+      stamp: "-2+3 =A1",
+      cells: "跑步,'-2+3,'=A1",
+    },
+  ])(
+    "a cell holding $what carries its text whole and never as a formula",
+    ({ name, stamp, cells }) => {
+      const csv = practicesCsv({
+        hobby_level: JSON.stringify({ hobby: "level", [name]: "新手" }),
+        hobby_daily_time: JSON.stringify({ hobby: [], [name]: [stamp] }),
+      });
+      expect(csv.slice(1).split("\r\n")[1]).toBe(`${cells},新手`);
+    },
+  );
 
   it("an empty store gives the header alone", () => {
     expect(practicesCsv({})).toBe("\ufeff兴趣,日期,时间,阶段\r\n");

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { freeBackupKey } from "../../../src/browser_host/stored_progress";
-import { backupKeyFor, byteSize, parseBackupKey } from "../../../src/progress/backups";
+import {
+  backupKeyFor,
+  byteSize,
+  parseBackupKey,
+  writtenAfter,
+} from "../../../src/progress/backups";
 import { countProgress } from "../../../src/progress/counts";
 import { decodeListMap, decodeTextMap } from "../../../src/progress/codec";
 import { setLocalTime } from "../fake_host";
@@ -11,9 +16,9 @@ describe("freeBackupKey", () => {
     const base = "hobby_daily.unreadable.2025-03-07 21:04:05.123456";
     expect(freeBackupKey("hobby_daily", new Set())).toBe(base);
     expect(freeBackupKey("hobby_daily", new Set([base, `${base}.2`]))).toBe(`${base}.3`);
-    // Another entry's backups do not count.
+    // Another entry's backups count too: one numbering for all, which one change's share.
     expect(freeBackupKey("hobby_level", new Set([base]))).toBe(
-      "hobby_level.unreadable.2025-03-07 21:04:05.123456",
+      "hobby_level.unreadable.2025-03-07 21:04:05.123456.2",
     );
   });
 
@@ -92,10 +97,29 @@ describe("backup key names", () => {
       ],
       "hobby_daily.unreadable.2025-03-07 21:04:05.123.3",
     ],
-  ])("with %j taken: %s", (taken, name) => {
-    expect(backupKeyFor("hobby_daily", "2025-03-07 21:04:05.123", (k) => taken.includes(k))).toBe(
-      name,
-    );
+    // One past the entry's highest, whatever the stamps say: the clock may have been set back.
+    [
+      ["hobby_daily.replaced.level.2025-03-09 08:00:00.000.7", "hobby_level.unreadable.x.12"],
+      "hobby_daily.unreadable.2025-03-07 21:04:05.123.8",
+    ],
+    [
+      ["hobby_daily.unreadable.2025-03-09 08:00:00.000123.99", "browserHost.mode"],
+      "hobby_daily.unreadable.2025-03-07 21:04:05.123.100",
+    ],
+  ])("with %j stored: %s", (stored, name) => {
+    expect(backupKeyFor("hobby_daily", "2025-03-07 21:04:05.123", stored)).toBe(name);
+  });
+
+  it.each([
+    // [newer, older]
+    ["2025-03-01 08:00:00.000.3", "2025-03-09 08:00:00.000.2"],
+    ["2025-03-01 08:00:00.000.100", "2025-03-09 08:00:00.000123.99"],
+    ["2025-03-09 08:00:00.000", "2025-03-01 08:00:00.000"],
+    ["2025-03-09 08:00:00.000124", "2025-03-09 08:00:00.000123"],
+    ["2025-03-01 08:00:00.000.2", "2025-03-09 08:00:00.000"],
+  ])("%s was written after %s", (newer, older) => {
+    expect(writtenAfter(newer, older)).toBe(true);
+    expect(writtenAfter(older, newer)).toBe(false);
   });
 });
 

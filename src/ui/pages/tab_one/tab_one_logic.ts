@@ -1,5 +1,6 @@
 import { batch, untrack } from "solid-js";
 import { readClock, watchDay } from "../../../host/clock";
+import { refusalCause } from "../../../host/store_errors";
 import { askToKeepStorage } from "../../../host/persistence";
 import { openPreferences } from "../../../host/preferences";
 import type { ChangedKeys, PreferencesStore } from "../../../host/store";
@@ -54,10 +55,7 @@ export function showHobbyMessage(text: string, durationMs = 3500): void {
   });
 }
 
-function isStoreFull(error: unknown): boolean {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
-  return name === "QuotaExceededError" || /quota|no space|disk full/i.test(String(message ?? ""));
-}
+const isStoreFull = (error: unknown) => refusalCause(error) === "full";
 
 const BACKUP_FAILED = "一项损坏的进度记录未能备份，已原样保留：请清理存储空间，或在设置中处理。";
 const NOT_SAVED_BACKUP = "进度未能保存：一项损坏的记录未能备份，请清理存储空间，或在设置中处理。";
@@ -67,7 +65,7 @@ const notSavedMessage = (error: unknown) =>
     : "进度未能保存：存储无法写入，请稍后再试。";
 const UNREADABLE = "部分进度无法读取，原内容已保留，可在“设置”中查看。";
 const notOpenMessage = (error: unknown) =>
-  (error as { name?: unknown } | undefined)?.name === "SecurityError"
+  refusalCause(error) === "blocked"
     ? "进度无法保存：浏览器未允许本应用存储数据，关闭后将丢失。"
     : "进度暂未保存：存储未能打开，下次操作时将重试，关闭后将丢失。";
 
@@ -205,10 +203,11 @@ export class TabOneLogic extends Controller {
       return;
     }
     const backups = new Map<string, string>();
+    // Names only, read when there is a damaged text to keep: the stored backups' sequence.
+    const stored = this.unreadable.size > 0 ? prefs.keys() : [];
     for (const [key, damaged] of this.unreadable) {
       const stamp = practiceStamp(readClock());
-      const taken = (name: string) => backups.has(name) || prefs.getString(name) !== null;
-      backups.set(backupKeyFor(key, stamp, taken), damaged);
+      backups.set(backupKeyFor(key, stamp, stored), damaged);
     }
     const texts = new Map<ProgressKey, string>();
     for (const { key, encode } of this.slots) texts.set(key, encode());
