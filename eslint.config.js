@@ -3,6 +3,14 @@ import tseslint from "typescript-eslint";
 import solid from "eslint-plugin-solid/configs/typescript";
 import globals from "globals";
 
+const BROWSER_PLUGIN = "src/browser_host/browser_host.ts";
+
+/** A layer's rule: `files` import none of `banned` (a folder of src/, or a package pattern). */
+function layer(files, banned, ignores = []) {
+  const patterns = banned.map((name) => (name.includes("/") ? name : `**/${name}/**`));
+  return { files, ignores, rules: { "no-restricted-imports": ["error", { patterns }] } };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,49 +40,28 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The layers stay apart: only host/ talks to Capacitor, toolkit/ knows no screen or host.
-    files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/host/**"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: ["@capacitor/*"] }],
-    },
-  },
-  {
-    files: ["src/toolkit/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: ["@capacitor/*", "**/ui/**", "**/host/**"] }],
-    },
-  },
-  {
-    // Shared view pieces (the tap area, the back control): the screens and the host's pages
-    // both use them, so they import none of the layers.
-    files: ["src/utils/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: ["@capacitor/*", "**/ui/**", "**/toolkit/**", "**/host/**", "**/progress/**"],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/host/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: ["**/ui/**", "**/toolkit/**"] }],
-    },
-  },
-  {
-    // The progress model is shared by the screens and the host: it imports none of the layers.
-    files: ["src/progress/**/*.{ts,tsx}"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        { patterns: ["@capacitor/*", "**/ui/**", "**/toolkit/**", "**/host/**", "**/utils/**"] },
-      ],
-    },
-  },
+  // The layers stay apart, every arrow pointing down: only host/ talks to Capacitor, and
+  // toolkit/ knows no screen or host. browser_host/ (the host's own pages) stands on host/,
+  // progress/ and utils/; nothing below it imports it.
+  layer(["src/**/*.{ts,tsx}"], ["@capacitor/*"], ["src/host/**", BROWSER_PLUGIN]),
+  layer(["src/toolkit/**/*.{ts,tsx}"], ["@capacitor/*", "ui", "host", "browser_host"]),
+  // Shared view pieces (the tap area, the back control): the screens and the host's pages
+  // both use them, so they import none of the layers.
+  layer(
+    ["src/utils/**/*.{ts,tsx}"],
+    ["@capacitor/*", "ui", "toolkit", "host", "browser_host", "progress"],
+  ),
+  // The adapters to the host: the pages that stand on them are given to them at start.
+  layer(["src/host/**/*.{ts,tsx}"], ["ui", "toolkit", "browser_host"]),
+  // The browser host's pages stand on the host's adapters, never on the app's screens; only
+  // browser_host.ts, a Capacitor web plugin, imports Capacitor (for WebPlugin).
+  layer([BROWSER_PLUGIN], ["ui", "toolkit"]),
+  layer(["src/browser_host/**/*.{ts,tsx}"], ["@capacitor/*", "ui", "toolkit"], [BROWSER_PLUGIN]),
+  // The progress model is shared by the screens and the host: it imports none of the layers.
+  layer(
+    ["src/progress/**/*.{ts,tsx}"],
+    ["@capacitor/*", "ui", "toolkit", "host", "browser_host", "utils"],
+  ),
   {
     files: ["**/*.{js,mjs}"],
     languageOptions: { globals: { ...globals.node } },

@@ -5,7 +5,7 @@ import { registerHostPlugins } from "./host/plugins";
 import { requestPortrait, requestTransparentStatusBar } from "./host/system_chrome";
 import { listenForBackButton } from "./host/back_button";
 import { registerServiceWorker } from "./host/service_worker";
-import { preloadBrowserHost } from "./host/method_channel";
+import { preloadBrowserHost, useBrowserHost } from "./host/method_channel";
 import { DesignFrame } from "./toolkit/design_frame";
 import { appNavigator } from "./toolkit/navigator";
 import { MessageArea } from "./toolkit/messages";
@@ -62,6 +62,8 @@ function start(mount: HTMLElement): void {
 
 // The build imports this module too, to render the first screen; the app starts in a page only.
 if (!isServer) {
+  // Outside a native host the host is our own, a chunk loaded at its first call.
+  useBrowserHost(() => import("./browser_host/browser_host"));
   registerHostPlugins();
   listenForBackButton(() => appNavigator.back());
   const mount = document.getElementById("app");

@@ -41,7 +41,19 @@ export class BrowserHostLoadError extends Error {
   override readonly name = "BrowserHostLoadError";
 }
 
-type BrowserHostModule = typeof import("./browser_host");
+/** What the browser host's chunk gives: the host, made at its first call. */
+export type BrowserHostModule = { BrowserHost: new () => NativeBridgePlugin };
+
+// The chunk is named where the app starts (main.tsx), a layer above this one: the host's pages
+// build on these adapters, so this layer does not import them.
+let importBrowserHost: () => Promise<BrowserHostModule> = () =>
+  Promise.reject(new Error("No browser host was given"));
+
+/** Gives the import of the browser host's chunk, for a browser; a native host never loads it. */
+export function useBrowserHost(load: () => Promise<BrowserHostModule>): void {
+  importBrowserHost = load;
+}
+
 let retries = 0;
 
 // A failed import() rejects with a TypeError, and Chromium and Firefox name the address in it.
@@ -56,13 +68,13 @@ async function loadBrowserHost(): Promise<BrowserHostModule> {
   try {
     // Through Vite's loader, which brings the chunk's style sheet along and, when the sheet
     // failed before, asks for it again.
-    return await import("./browser_host");
+    return await importBrowserHost();
   } catch (error) {
     // Older browsers (older Chromium WebViews among them) keep an import that failed once
     // failed for the page's life, whatever the network does next: the script is asked for
     // again under an address of its own.
     const address = chunkAddressIn(error);
-    if (address === undefined) return import("./browser_host");
+    if (address === undefined) return importBrowserHost();
     return (await import(/* @vite-ignore */ `${address}?retry=${++retries}`)) as BrowserHostModule;
   }
 }

@@ -1,5 +1,5 @@
 import { Preferences } from "@capacitor/preferences";
-import { listenerSet, type AsyncArea, type PreferencesStore } from "./preferences";
+import { listenerSet, type AsyncArea, type PreferencesStore } from "./store";
 
 /**
  * The store over a native host's Preferences: every text read once at open, then read from

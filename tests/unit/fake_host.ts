@@ -1,10 +1,6 @@
 import { vi } from "vitest";
-import {
-  storeOver,
-  usePreferences,
-  type ChangedKeys,
-  type TextArea,
-} from "../../src/host/preferences";
+import { storeOver, usePreferences } from "../../src/host/preferences";
+import type { ChangedKeys, TextArea } from "../../src/host/store";
 import { setClockSource } from "../../src/host/clock";
 
 /**

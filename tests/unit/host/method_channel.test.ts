@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen } from "@solidjs/testing-library";
 import { isNativeMethod, NATIVE_METHODS, type NativeMethod } from "../../../src/host/bridge";
-import { invokeMethod, MissingPluginError, PlatformError } from "../../../src/host/method_channel";
+import {
+  invokeMethod,
+  MissingPluginError,
+  PlatformError,
+  useBrowserHost,
+} from "../../../src/host/method_channel";
 import packageJson from "../../../package.json";
 
-// No mock here: Capacitor's own plugin proxy runs, and in jsdom it loads the browser host.
+// No mock here: Capacitor's own plugin proxy runs, and in jsdom it loads the browser host, named
+// as the app's start names it.
+useBrowserHost(() => import("../../../src/browser_host/browser_host"));
 const LAUNCHES = [
   ["launchUserFeedBackActivity", "意见反馈"],
   ["launchPolicyPage", "隐私条款"],

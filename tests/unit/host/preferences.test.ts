@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  browserStore,
-  openPreferences,
-  type AsyncArea,
-  type ChangedKeys,
-} from "../../../src/host/preferences";
+import { browserStore, openPreferences } from "../../../src/host/preferences";
+import type { AsyncArea, ChangedKeys } from "../../../src/host/store";
 import { openAsyncStore } from "../../../src/host/native_store";
 
 // The app's own store in a browser: localStorage under Capacitor's web store prefix.

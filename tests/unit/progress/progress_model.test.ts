@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { freeBackupKey } from "../../../src/host/browser_pages/stored_progress";
+import { freeBackupKey } from "../../../src/browser_host/stored_progress";
 import { backupKeyFor, byteSize, parseBackupKey } from "../../../src/progress/backups";
 import { countProgress } from "../../../src/progress/counts";
 import { decodeListMap, decodeTextMap } from "../../../src/progress/codec";

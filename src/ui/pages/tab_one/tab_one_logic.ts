@@ -1,11 +1,8 @@
 import { batch, untrack } from "solid-js";
 import { readClock, watchDay } from "../../../host/clock";
 import { askToKeepStorage } from "../../../host/persistence";
-import {
-  openPreferences,
-  type ChangedKeys,
-  type PreferencesStore,
-} from "../../../host/preferences";
+import { openPreferences } from "../../../host/preferences";
+import type { ChangedKeys, PreferencesStore } from "../../../host/store";
 import { backupBytes, backupKeyFor, byteSize, formatSize } from "../../../progress/backups";
 import { showMessage } from "../../../toolkit/messages";
 import { Rx, type RxMap } from "../../../toolkit/reactive";

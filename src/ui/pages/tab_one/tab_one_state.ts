@@ -1,4 +1,4 @@
-import type { PreferencesStore } from "../../../host/preferences";
+import type { PreferencesStore } from "../../../host/store";
 import { Rx, RxMap } from "../../../toolkit/reactive";
 import { HOBBY_ROWS, LEVEL_ROWS } from "../../../progress/catalogue";
 import { seedDaily, seedDailyTimes, seedLevels } from "../../../progress/seeds";

@@ -1,10 +1,6 @@
 import { vi } from "vitest";
-import {
-  storeOver,
-  usePreferences,
-  type AsyncArea,
-  type TextArea,
-} from "../../../../../src/host/preferences";
+import { storeOver, usePreferences } from "../../../../../src/host/preferences";
+import type { AsyncArea, TextArea } from "../../../../../src/host/store";
 import { openAsyncStore } from "../../../../../src/host/native_store";
 import { memoryArea } from "../../../fake_host";
 import { put } from "../../../../../src/toolkit/registry";

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@solidjs/testing-library";
-import {
-  feedbackAddress,
-  FeedbackPage,
-  mailtoLink,
-} from "../../../../src/host/browser_pages/feedback_page";
+import { feedbackAddress, FeedbackPage, mailtoLink } from "../../../src/browser_host/feedback_page";
 
 /** What a mail program reads from a mailto: link (RFC 6068): the address and each field. */
 function readMailto(link: string) {

@@ -1,5 +1,5 @@
 import { createSignal, onCleanup, Show, type JSX } from "solid-js";
-import { FULL_MESSAGE, undoChange, type Writes } from "./stored_progress";
+import { FULL_MESSAGE, undoChange, type Writes } from "../stored_progress";
 
 /** What a change in 设置 ended with: the words, and what 撤销 puts back where it can. */
 export interface Outcome {
@@ -66,3 +66,10 @@ export function createOutcome(): [
   };
   return [set, line, outcome];
 }
+
+/** A status line: read out when it changes. */
+export const Status = (props: { text: string }) => (
+  <p class="bh-message" role="status">
+    {props.text}
+  </p>
+);

@@ -12,11 +12,11 @@ export interface Choice {
 }
 
 /**
- * The one confirm step of the settings page: it says what will change and asks once. It takes
+ * The one confirm step of the host's pages: it says what will change and asks once. It takes
  * the focus when shown; after a choice that closes it, focus returns to the control that opened
  * it, or, when that is gone with its row, to the heading of the step's section.
  */
-export function ConfirmStep(props: {
+function ConfirmStep(props: {
   /** The group's name: 确认删除, 确认导入… */
   label: string;
   /** What will change. */
@@ -73,19 +73,29 @@ export function buttonClass(kind: Choice["kind"] = "plain"): string {
 }
 
 /**
- * Where a confirm step opens. After a choice that closes it, `after` (what the change ended
- * with) takes its place, so the done message is where the person looked, and the second tap of
- * a double tap on the step's button lands on that message, not on a control that moved up.
+ * The confirm step of a change that something other than a button asks for (a day of the
+ * calendar, a page that would close on a draft), shown while `asking`. After a choice that
+ * closes it, `after` (what the change ended with) takes its place, so the done message is where
+ * the person looked, and the second tap of a double tap on the step's button lands on that
+ * message, not on a control that moved up. Focus goes back to `opener`.
  */
-export function StepSlot(props: {
+export function AskStep(props: {
   asking: boolean;
-  step: () => JSX.Element;
+  /** The step's name: 确认删除, 确认导入… */
+  label: string;
+  choices: Choice[];
+  /** The control that asked, as it is now: one hidden while the step is shown is made again after. */
+  opener: () => HTMLElement | undefined;
+  /** What will change. */
+  children: JSX.Element;
   after?: () => JSX.Element;
 }): JSX.Element {
   return (
     <div class="bh-step-slot">
       <Show when={props.asking} fallback={props.after?.()}>
-        {props.step()}
+        <ConfirmStep label={props.label} opener={props.opener} choices={props.choices}>
+          {props.children}
+        </ConfirmStep>
       </Show>
     </div>
   );
@@ -133,7 +143,18 @@ export function AskButton(props: {
   return (
     <Show
       when={props.inPlace}
-      fallback={[control(), <StepSlot asking={props.asking} step={step} after={props.after} />]}
+      fallback={[
+        control(),
+        <AskStep
+          asking={props.asking}
+          label={props.stepLabel}
+          choices={props.choices}
+          opener={opener}
+          after={props.after}
+        >
+          {props.children}
+        </AskStep>,
+      ]}
     >
       <Show when={props.asking} fallback={control()}>
         {step()}

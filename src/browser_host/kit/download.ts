@@ -11,11 +11,3 @@ export function saveTextFile(name: string, text: string, type: string): void {
   // Chromium reads the blob after the click returns; a minute is ample and frees it after.
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
-
-/**
- * Saves a text as a file that holds it as one JSON string. Every UTF-16 unit comes back, a lone
- * surrogate too (JSON.stringify writes it as a "\u" escape), where UTF-8 would turn it into U+FFFD.
- */
-export function saveTextAsJson(name: string, text: string): void {
-  saveTextFile(name, `${JSON.stringify(text)}\n`, "application/json");
-}

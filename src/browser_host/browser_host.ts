@@ -1,12 +1,12 @@
 import { WebPlugin } from "@capacitor/core";
 import { version } from "../../package.json";
-import type { NativeAnswer, NativeBridgePlugin, NativeMethod } from "./bridge";
+import type { NativeAnswer, NativeBridgePlugin, NativeMethod } from "../host/bridge";
 import { createComponent, type JSX } from "solid-js";
 import { render } from "solid-js/web";
-import { AgreementPage } from "./browser_pages/agreement_page";
-import { FeedbackPage } from "./browser_pages/feedback_page";
-import { PolicyPage } from "./browser_pages/policy_page";
-import { SettingsPage } from "./browser_pages/settings_page";
+import { AgreementPage } from "./agreement_page";
+import { FeedbackPage } from "./feedback_page";
+import { PolicyPage } from "./policy_page";
+import { SettingsPage } from "./settings/settings_page";
 import "./browser_host.css";
 
 /** How the browser host answers: normally, with an error, or as if it had no handler. */
@@ -66,13 +66,6 @@ type Sheet = {
   closing: boolean;
 };
 
-// Until the host is made (at the first call), the entries an earlier start's pages left are
-// stepped over here when Forward reaches them: no page of this start is open.
-let hostMade = false;
-window.addEventListener("popstate", (event) => {
-  if (!hostMade && hostEntryOf(event.state)) history.back();
-});
-
 /**
  * The host when the app runs in a plain browser: answers the version from package.json and
  * opens its own page for each native page, over the app and outside its navigation. Each page is
@@ -86,7 +79,6 @@ export class BrowserHost extends WebPlugin implements NativeBridgePlugin {
 
   constructor() {
     super();
-    hostMade = true;
     window.addEventListener("popstate", (event) => this.followHistory(event.state));
   }
 

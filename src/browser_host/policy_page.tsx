@@ -1,5 +1,5 @@
 import type { JSX } from "solid-js";
-import { CloseButton, DateLine, PageFrame, Section } from "./page_frame";
+import { CloseButton, DateLine, PageFrame, Section } from "./kit/page_frame";
 
 /** 隐私条款: what the app keeps, where, and how to take it along or erase it. */
 export function PolicyPage(props: { titleId: string; onClose: () => void }): JSX.Element {

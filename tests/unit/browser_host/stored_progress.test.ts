@@ -5,8 +5,8 @@ import {
   replaceProgress,
   store,
   undoChange,
-} from "../../../../src/host/browser_pages/stored_progress";
-import { setLocalTime } from "../../fake_host";
+} from "../../../src/browser_host/stored_progress";
+import { setLocalTime } from "../fake_host";
 
 const P = "CapacitorStorage.";
 const LEVELS = '{"hobby":"level","跑步":"新手"}';

@@ -1,13 +1,13 @@
 import { createSignal, Show, type JSX } from "solid-js";
-import { version } from "../../../package.json";
-import { readClock } from "../clock";
-import { ConfirmStep } from "./confirm_step";
-import { saveTextFile } from "./download";
+import { version } from "../../package.json";
+import { readClock } from "../host/clock";
+import { AskStep } from "./kit/ask_button";
+import { saveTextFile } from "./kit/download";
 import { storedSizes, type StoredSizes } from "./stored_progress";
-import { formatSize } from "../../progress/backups";
-import { isoDate } from "../../progress/stamps";
-import { PROGRESS_KEYS } from "../../progress/keys";
-import { PageFrame, Section } from "./page_frame";
+import { formatSize } from "../progress/backups";
+import { isoDate } from "../progress/stamps";
+import { PROGRESS_KEYS } from "../progress/keys";
+import { PageFrame, Section } from "./kit/page_frame";
 
 function sizesLine(sizes: StoredSizes): string {
   const entries = PROGRESS_KEYS.map((key) => {
@@ -145,18 +145,17 @@ export function FeedbackPage(props: {
             setStatus("");
           }}
         />
-        <Show when={asking()}>
-          <ConfirmStep
-            label="放弃草稿？"
-            opener={() => field}
-            choices={[
-              { label: "继续编辑", focused: true, onChoose: () => setAsking(false) },
-              { label: "放弃草稿", kind: "danger", onChoose: discard },
-            ]}
-          >
-            <p>离开后，写下的内容不会保留。</p>
-          </ConfirmStep>
-        </Show>
+        <AskStep
+          asking={asking()}
+          label="放弃草稿？"
+          opener={() => field}
+          choices={[
+            { label: "继续编辑", focused: true, onChoose: () => setAsking(false) },
+            { label: "放弃草稿", kind: "danger", onChoose: discard },
+          ]}
+        >
+          <p>离开后，写下的内容不会保留。</p>
+        </AskStep>
         <div class="bh-actions">
           <Show when={address}>
             {(to) => (

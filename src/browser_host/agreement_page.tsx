@@ -1,8 +1,8 @@
 import type { JSX } from "solid-js";
-import codeLicence from "../../../LICENSE?raw";
-import fontLicence from "../../../public/assets/fonts/OFL.txt?raw";
-import emojiLicence from "../../../public/assets/images/LICENSE-fluent-emoji.txt?raw";
-import { CloseButton, DateLine, PageFrame, Section } from "./page_frame";
+import codeLicence from "../../LICENSE?raw";
+import fontLicence from "../../public/assets/fonts/OFL.txt?raw";
+import emojiLicence from "../../public/assets/images/LICENSE-fluent-emoji.txt?raw";
+import { CloseButton, DateLine, PageFrame, Section } from "./kit/page_frame";
 
 // The notices are built into this page: the app fetches nothing, not even its own files.
 const NOTICES = [

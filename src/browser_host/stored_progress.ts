@@ -6,17 +6,18 @@ import {
   REPLACED_KEPT,
   type BackupName,
   type ReplacedBy,
-} from "../../progress/backups";
+} from "../progress/backups";
 import {
   FIRST_START_TEXTS,
   isReadable,
   PROGRESS_KEYS,
   type ProgressKey,
   type ProgressTexts,
-} from "../../progress/keys";
-import { practiceStamp } from "../../progress/stamps";
-import { readClock } from "../clock";
-import { browserStore, type PreferencesStore } from "../preferences";
+} from "../progress/keys";
+import { practiceStamp } from "../progress/stamps";
+import { readClock } from "../host/clock";
+import { browserStore } from "../host/preferences";
+import type { PreferencesStore } from "../host/store";
 
 /** What the page says when the store would not take a change. */
 export const FULL_MESSAGE = "这台设备的存储空间不够，没有做任何更改。";
