@@ -55,6 +55,13 @@ export function BackupsSection(props: {
   maps: () => ProgressMaps;
 }): JSX.Element {
   const [setOutcome, outcomeLine] = createOutcome();
+  // Where the outcome is said: in the row of the backup whose button was tapped (by its name),
+  // or at the section's end ("") for 删除全部旧备份 and a row that is gone.
+  const [about, setAbout] = createSignal("");
+  const sayIn = (where: string, next: Parameters<typeof setOutcome>[0]) => {
+    setAbout(where);
+    setOutcome(next);
+  };
   const [asking, setAsking] = createSignal<Asking>(null);
   const isAsking = (name: string, what: "restore" | "delete") => {
     const a = asking();
@@ -62,13 +69,13 @@ export function BackupsSection(props: {
   };
   const old = () => props.backups.filter((b) => b.replacedBy);
 
-  const remove = (writes: Map<string, string | null>, done: string) => {
+  const remove = (writes: Map<string, string | null>, done: string, where = "") => {
     setAsking(null);
     store()
       .write(writes)
       .then(
-        () => setOutcome(done),
-        () => setOutcome(FULL_MESSAGE),
+        () => sayIn("", done),
+        () => sayIn(where, FULL_MESSAGE),
       );
   };
 
@@ -76,7 +83,7 @@ export function BackupsSection(props: {
     const why = whyNotRestorable(backup);
     if (why) {
       setAsking(null);
-      setOutcome(why);
+      sayIn(backup.name, why);
       return;
     }
     setOutcome("");
@@ -95,8 +102,9 @@ export function BackupsSection(props: {
     setAsking(null);
     const words = restoreWords(backup);
     replaceProgress({ ...readProgress(), [backup.key]: backup.text }, "restore").then(
-      (change) => setOutcome({ text: `${words.done}原来的记录已另存为备份。`, undo: change }),
-      () => setOutcome(FULL_MESSAGE),
+      (change) =>
+        sayIn(backup.name, { text: `${words.done}原来的记录已另存为备份。`, undo: change }),
+      () => sayIn(backup.name, FULL_MESSAGE),
     );
   };
 
@@ -126,7 +134,7 @@ export function BackupsSection(props: {
         <button
           type="button"
           class="bh-button bh-quiet"
-          onClick={() => setOutcome(downloadBackup(backup))}
+          onClick={() => sayIn(backup.name, downloadBackup(backup))}
         >
           下载
         </button>
@@ -143,7 +151,8 @@ export function BackupsSection(props: {
             {
               label: "确认删除",
               kind: "danger",
-              onChoose: () => remove(new Map([[backup.name, null]]), "已删除这个备份。"),
+              onChoose: () =>
+                remove(new Map([[backup.name, null]]), "已删除这个备份。", backup.name),
             },
             { label: "取消", kind: "quiet", focused: true, onChoose: () => setAsking(null) },
           ]}
@@ -151,6 +160,7 @@ export function BackupsSection(props: {
           <p>删除后无法恢复，确定删除这个备份吗？</p>
         </AskButton>
       </div>
+      {outcomeLine(() => about() === backup.name)}
     </li>
   );
 
@@ -211,7 +221,7 @@ export function BackupsSection(props: {
           </AskButton>
         </Show>
       </Show>
-      {outcomeLine()}
+      {outcomeLine(() => about() === "")}
     </Section>
   );
 }

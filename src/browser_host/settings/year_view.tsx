@@ -2,8 +2,6 @@ import { createMemo, For, type JSX } from "solid-js";
 import { isoDate, type ClockReading } from "../../progress/stamps";
 import type { Month } from "./month_calendar";
 
-const MONTH_NAMES = ["一", "二", "三", "四", "五", "六", "七", "八", "九", "十", "十一", "十二"];
-
 /** One month of the year view: where its first day falls and which of its days hold a practice. */
 interface YearMonth {
   year: number;
@@ -63,7 +61,7 @@ function paths(m: YearMonth): { practised: string; rest: string } {
 /**
  * A hobby's last twelve months at a glance: one button per month, its days drawn as one picture
  * in the month calendar's columns, practised days filled. A screen reader reads each month as
- * one line ("三月，练习 12 天"). A tap opens the tapped day in the month calendar; a key opens
+ * one line, its visible name first ("3月，练习 12 天"). A tap opens the tapped day in the month calendar; a key opens
  * the month at its last practised day (or its first), for the calendar's arrow keys. The months
  * before the calendar's first (the first practice's) are shown, and open nothing.
  */
@@ -104,7 +102,7 @@ export function YearView(props: {
                 type="button"
                 class="bh-year-month"
                 disabled={m.year * 12 + m.month < props.first.year * 12 + props.first.month}
-                aria-label={`${i() === 0 || m.month === 1 ? `${m.year}年` : ""}${MONTH_NAMES[m.month - 1]}月，练习 ${m.practised.size} 天`}
+                aria-label={`${name(m, i())}，练习 ${m.practised.size} 天`}
                 onClick={(event) => open(m, event)}
               >
                 <span class="bh-year-name" aria-hidden="true">
