@@ -56,7 +56,8 @@ export function BackupsSection(props: {
 }): JSX.Element {
   const [setOutcome, outcomeLine] = createOutcome();
   // Where the outcome is said: in the row of the backup whose button was tapped (by its name),
-  // or at the section's end ("") for 删除全部旧备份 and a row that is gone.
+  // or at the section's end ("") for 删除全部旧备份 and once that row is gone (a change that
+  // keeps a sixth backup of its entry removes the oldest).
   const [about, setAbout] = createSignal("");
   const sayIn = (where: string, next: Parameters<typeof setOutcome>[0]) => {
     setAbout(where);
@@ -221,7 +222,7 @@ export function BackupsSection(props: {
           </AskButton>
         </Show>
       </Show>
-      {outcomeLine(() => about() === "")}
+      {outcomeLine(() => about() === "" || !props.backups.some((b) => b.name === about()))}
     </Section>
   );
 }
