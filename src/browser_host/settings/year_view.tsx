@@ -61,9 +61,10 @@ function paths(m: YearMonth): { practised: string; rest: string } {
 /**
  * A hobby's last twelve months at a glance: one button per month, its days drawn as one picture
  * in the month calendar's columns, practised days filled. A screen reader reads each month as
- * one line, its visible name first ("3月，练习 12 天"). A tap opens the tapped day in the month calendar; a key opens
- * the month at its last practised day (or its first), for the calendar's arrow keys. The months
- * before the calendar's first (the first practice's) are shown, and open nothing.
+ * one line, its visible name first ("3月，练习 12 天"). A tap opens the tapped day in the month
+ * calendar; a key opens the month at its last practised day (or its first), for the calendar's
+ * arrow keys. The months before the calendar's first (the first practice's) are shown, and open
+ * nothing.
  */
 export function YearView(props: {
   hobby: string;
