@@ -69,7 +69,7 @@ const { values: flags } = commandLine({
     only: {
       type: "string",
       value: "names",
-      help: "measure only these, comma-separated: startup, session, taps, frames, history, save, lighthouse",
+      help: "measure only these, comma-separated: startup, session, taps, frames, history, save, settings, lighthouse",
     },
     doc: { type: "boolean", default: false, help: "also write the table into docs/performance.md" },
   },

@@ -19,10 +19,11 @@ export function catalogueOf(outDir) {
 }
 
 /** `vite build` into `outDir`; other developers may run vite in the same checkout at once. */
-export function buildApp(outDir, { minify = true, logLevel = "error" } = {}) {
+export function buildApp(outDir, { minify = true, sourcemap = false, logLevel = "error" } = {}) {
   const args = ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", logLevel];
   args.push("--bypass-lock");
   if (!minify) args.push("--minify", "false");
+  if (sourcemap) args.push("--sourcemap");
   execFileSync("npx", args, { cwd: ROOT, stdio: ["ignore", "ignore", "inherit"] });
   return outDir;
 }

@@ -6,14 +6,15 @@ import { saveTextFile } from "./kit/download";
 import { store, storedSizes, type StoredSizes } from "./stored_progress";
 import { formatSize } from "../progress/backups";
 import { isoDate } from "../progress/stamps";
-import { PROGRESS_KEYS } from "../progress/keys";
+import { ENTRY_WORDS, PROGRESS_KEYS } from "../progress/keys";
 import { PageFrame, Section } from "./kit/page_frame";
 
+/** What is stored, each entry in the words the person knows it by (阶段, 练习记录…). */
 function sizesLine(sizes: StoredSizes | null): string {
   if (sizes === null) return "无法读取（浏览器不允许本网站存储数据）";
   const entries = PROGRESS_KEYS.map((key) => {
     const size = sizes.entries[key];
-    return `${key} ${size === null ? "无" : formatSize(size, { bytes: true })}`;
+    return `${ENTRY_WORDS[key]} ${size === null ? "无" : formatSize(size, { bytes: true })}`;
   });
   return `${entries.join("，")}；备份 ${sizes.backups} 项，共 ${formatSize(sizes.backupBytes, { bytes: true })}`;
 }
@@ -202,7 +203,9 @@ export function FeedbackPage(props: {
             classList={{ "bh-quiet": canShare || address !== undefined }}
             onClick={() => void copy()}
           >
-            复制到剪贴板
+            复制到
+            <wbr />
+            剪贴板
           </button>
           <button type="button" class="bh-button bh-quiet" onClick={save}>
             保存为文本文件

@@ -6,7 +6,15 @@ export function PolicyPage(props: { titleId: string; onClose: () => void }): JSX
   return (
     <PageFrame titleId={props.titleId} title="隐私条款" onClose={props.onClose}>
       <DateLine />
-      <Section title="一切都留在这台设备上">
+      <Section
+        title={
+          <>
+            一切都留在
+            <wbr />
+            这台设备上
+          </>
+        }
+      >
         <p>
           晴屿蔓语不需要账号，没有服务器，不联网，也不做任何统计或分析。你的记录只保存在这台设备上，我们看不到，也收不到。
         </p>

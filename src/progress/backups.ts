@@ -1,4 +1,4 @@
-import { PROGRESS_KEYS, type ProgressKey } from "./keys";
+import { PROGRESS_KEYS, type ProgressKey } from "./seeds";
 
 /** The change that replaced a text, as a backup's name records it. */
 export type ReplacedBy =

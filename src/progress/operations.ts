@@ -1,4 +1,3 @@
-import { HOBBY_TITLES, LEVEL_NAMES } from "./catalogue";
 import { decodeListMap, decodeTextMap, encodeProgressMap } from "./codec";
 import {
   SEED_KEY,
@@ -8,7 +7,13 @@ import {
   type ProgressKey,
   type ProgressTexts,
 } from "./keys";
-import { dayText, dayTextOfStamp, practiceStamp, type ClockReading } from "./stamps";
+import {
+  applyScreenOperation,
+  whyLevelRefused,
+  whyPracticeRefused,
+  type ProgressMapsLike,
+} from "./screen_operations";
+import { dayTextOfStamp, practiceStamp, type ClockReading } from "./stamps";
 
 /** The three progress maps: hobby → level, hobby → last practice day, hobby → practice stamps. */
 export interface ProgressMaps {
@@ -17,27 +22,16 @@ export interface ProgressMaps {
   times: Map<string, string[]>;
 }
 
-/** The few map methods the operations use: a Map has them, and so has the screens' RxMap. */
-export interface ProgressMapLike<V> {
-  get(key: string): V | undefined;
-  set(key: string, value: V): unknown;
-  delete(key: string): unknown;
-}
-
-/** The three maps as the operations see them. */
-export interface ProgressMapsLike {
-  levels: ProgressMapLike<string>;
-  daily: ProgressMapLike<string>;
-  times: ProgressMapLike<string[]>;
-}
+export type { ProgressMapLike, ProgressMapsLike } from "./screen_operations";
+export { practisedOn } from "./screen_operations";
 
 /**
- * One change of the progress, kept as data so that it can be checked, applied and applied again.
+ * One change of the progress, kept as data so that it can be checked, applied and applied again:
+ * the screens' two (`ScreenOperation`) and the settings page's others.
  *
- * A practice without `now` is the app's own tap: `at` is the clock's reading, its stamp goes last
- * and the hobby's last day becomes `at`'s day, even after the clock was set back. A practice with
- * `now` may be back-dated: it is refused when `at` is later than `now`, and its stamp is placed
- * among the others by time (stamps sort as text).
+ * A practice without `now` is the app's own tap (`ScreenOperation`). A practice with `now` may be
+ * back-dated: it is refused when `at` is later than `now`, and its stamp is placed among the
+ * others by time (stamps sort as text).
  *
  * removePractice and removeHobby also take a name outside the catalogue, so that what only a
  * damaged store could hold can be cleared; no operation touches the seed entry.
@@ -48,40 +42,18 @@ export type ProgressOperation =
   | { kind: "removePractice"; hobby: string; stamp: string }
   | { kind: "removeHobby"; hobby: string };
 
-const isHobby = (name: string) => name !== SEED_KEY && HOBBY_TITLES.includes(name);
-
-/** The first "YYYY-MM-DD " of the stamps of a reading's day. */
-const stampDay = (at: ClockReading) => practiceStamp(at).slice(0, "YYYY-MM-DD ".length);
-
-/**
- * Whether the hobby has a practice on the day of `at`: its last day is that day, or, after the
- * clock was set back and forward again, one of its records is of that day.
- */
-export function practisedOn(maps: ProgressMapsLike, hobby: string, at: ClockReading): boolean {
-  if (maps.daily.get(hobby) === dayText(at)) return true;
-  const list = maps.times.get(hobby) ?? [];
-  const day = stampDay(at);
-  // Newest first: with a clock that only moves on, the last record decides at once.
-  for (let i = list.length - 1; i >= 0; i--) if (list[i]!.startsWith(day)) return true;
-  return false;
-}
-
 /** Why the operation would change nothing, in words for the user; undefined when it applies. */
 export function whyRefused(maps: ProgressMapsLike, op: ProgressOperation): string | undefined {
   if (op.hobby === SEED_KEY) return `“${op.hobby}”不是本应用的兴趣`;
   switch (op.kind) {
     case "level":
-      if (!isHobby(op.hobby)) return `“${op.hobby}”不是本应用的兴趣`;
-      if (!LEVEL_NAMES.includes(op.level)) return `“${op.level}”不是本应用的阶段`;
-      if (maps.levels.get(op.hobby) === op.level) return `${op.hobby}已是${op.level}阶段`;
-      return undefined;
-    case "practice":
-      if (!isHobby(op.hobby)) return `“${op.hobby}”不是本应用的兴趣`;
-      // As on screen: the practice panel is shown only once the hobby has a level.
-      if (maps.levels.get(op.hobby) === undefined) return `${op.hobby}还没有阶段，不能记录练习`;
-      if (op.now && practiceStamp(op.at) > practiceStamp(op.now)) return "不能记录以后的练习";
-      if (practisedOn(maps, op.hobby, op.at)) return `${op.hobby}在这一天已有练习记录`;
-      return undefined;
+      return whyLevelRefused(maps, op.hobby, op.level);
+    case "practice": {
+      const { now } = op;
+      return whyPracticeRefused(maps, op.hobby, op.at, () =>
+        now && practiceStamp(op.at) > practiceStamp(now) ? "不能记录以后的练习" : undefined,
+      );
+    }
     case "removePractice":
       if (!(maps.times.get(op.hobby) ?? []).includes(op.stamp)) return "没有这条练习记录";
       return undefined;
@@ -125,16 +97,11 @@ export function applyOperation(
   const { levels, daily, times } = maps;
   switch (op.kind) {
     case "level":
-      levels.set(op.hobby, op.level);
-      return ["hobby_level"];
+      return applyScreenOperation(maps, op);
     case "practice": {
+      if (!op.now) return applyScreenOperation(maps, op);
       const list = times.get(op.hobby) ?? [];
       const stamp = practiceStamp(op.at);
-      if (!op.now) {
-        daily.set(op.hobby, dayText(op.at));
-        times.set(op.hobby, [...list, stamp]);
-        return ["hobby_daily", "hobby_daily_time"];
-      }
       const later = list.findIndex((s) => s > stamp);
       const at = later === -1 ? list.length : later;
       return settleDaily(maps, op.hobby, [...list.slice(0, at), stamp, ...list.slice(at)]);

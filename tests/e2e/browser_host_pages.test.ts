@@ -572,7 +572,9 @@ test.describe("feedback", () => {
     expect(message).toContain(WRITTEN);
     expect(message).toContain(`版本：${version}`);
     expect(message).toMatch(/浏览器：Mozilla\/5\.0 .*Chrome/);
-    expect(message).toContain(`hobby_level ${Buffer.byteLength(LEVELS)} 字节`);
+    // What is stored, named as the person knows it, not by the store's keys.
+    expect(message).toContain(`已存储：阶段 ${Buffer.byteLength(LEVELS)} 字节，练习日期 `);
+    expect(message).not.toMatch(/hobby_/);
     // Nothing of the records themselves.
     for (const record of ["跑步", "足球", "新手", "2025-3-6", "07:30"])
       expect(message).not.toContain(record);

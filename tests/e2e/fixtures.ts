@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import AxeBuilder from "@axe-core/playwright";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import { detail, hobbyCard, levelTile, STORE_PREFIX } from "./shared.mjs";
 
@@ -682,4 +685,103 @@ export async function expectHomeAgrees(page: Page, expected?: number): Promise<n
   if (expected !== undefined) expect(at, "the page the pager rests on").toBe(expected);
   await expect.poll(() => homeShown(page)).toEqual({ title: at, tab: at, page: at });
   return at;
+}
+
+// The project's own axe-core, not the older copy that @axe-core/playwright carries.
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+/** What axe finds on the page as it is now, WCAG 2.1 A and AA and best practice: rule and target. */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "best-practice"])
+    .analyze();
+  return result.violations.flatMap((v) =>
+    v.nodes.map((node) => `${v.id} ${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
+  );
+}
+
+/**
+ * What a reader of the browser host's open page would see broken, at any text size or zoom:
+ * the page scrolling sideways, a text wider than its box (cut off, or running out of it) or
+ * reaching out of the page, and two controls drawn over each other.
+ */
+export function layoutFaults(sheet: Locator): Promise<string[]> {
+  return sheet.evaluate((root) => {
+    const faults: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} "${(el.textContent ?? "").trim().slice(0, 20)}"`;
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth) faults.push(`the page scrolls sideways`);
+    for (const scroller of root.querySelectorAll<HTMLElement>(".bh-body"))
+      if (scroller.scrollWidth > scroller.clientWidth + 1)
+        faults.push(`${name(scroller)} scrolls sideways`);
+    const page = root.getBoundingClientRect();
+    const shown = (el: Element) =>
+      el.getClientRects().length > 0 && !el.closest("[hidden], .bh-file");
+    for (const el of root.querySelectorAll<HTMLElement>(
+      "h2, h3, h4, p, li, label, button, a, summary, span, td, th, code",
+    )) {
+      if (!shown(el) || !el.textContent?.trim()) continue;
+      // An ellipsis is the design's own cut of an overlong name (a hand-edited store's).
+      if (getComputedStyle(el).textOverflow === "ellipsis") continue;
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== "visible")
+        faults.push(`${name(el)} is cut off`);
+      const box = el.getBoundingClientRect();
+      if (box.left < page.left - 1 || box.right > page.right + 1)
+        faults.push(`${name(el)} runs out of the page`);
+    }
+    const controls = [
+      ...root.querySelectorAll<HTMLElement>("button, a, input, select, textarea, summary"),
+    ]
+      .filter(shown)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }));
+    for (let i = 0; i < controls.length; i++)
+      for (let j = i + 1; j < controls.length; j++) {
+        const [a, b] = [controls[i]!, controls[j]!];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (x > 1 && y > 1) faults.push(`${name(a.el)} overlaps ${name(b.el)}`);
+      }
+    return faults;
+  });
+}
+
+/**
+ * Headings and buttons of the open host page whose text leaves one Chinese character alone on a
+ * line: each character's line is read from its own box.
+ */
+export function loneCharacterLines(sheet: Locator): Promise<string[]> {
+  return sheet.evaluate((root) => {
+    const found: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>("h2, h3, h4, button, summary")) {
+      if (el.getClientRects().length === 0) continue;
+      // A character starts a new line when it lies below the one before it.
+      const lines: string[] = [];
+      let lastTop = -Infinity;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (let i = 0; i < text.length; i++) {
+          if (!/\S/.test(text[i]!)) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getBoundingClientRect();
+          if (box.width === 0) continue;
+          if (box.top > lastTop + box.height / 2) lines.push("");
+          lastTop = Math.max(lastTop, box.top);
+          lines.push((lines.pop() ?? "") + text[i]!);
+        }
+      }
+      if (lines.length < 2) continue;
+      for (const line of lines)
+        if ([...line].length === 1 && /[\u4e00-\u9fff]/.test(line))
+          found.push(`${(el.textContent ?? "").trim()}: "${line}" alone on a line`);
+    }
+    return found;
+  });
 }

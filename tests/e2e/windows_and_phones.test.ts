@@ -43,16 +43,12 @@ test.describe("a window wider than a phone shows the whole frame", () => {
       const backdrop = page.locator(".design-backdrop");
       expect(await backdrop.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
 
-      // The host's pages take the same frame.
+      // The host's pages take the same frame, and the browser's text size, not the frame's.
       const sheet = await openHostPage(page, "设置");
       const sheetPage = (await sheet.locator(".bh-page").boundingBox())!;
       expect(sheetPage.width).toBe(frameWidth);
       expect(sheetPage.height).toBe(height);
-      expect(
-        parseFloat(
-          await sheet.locator(".bh-title").evaluate((el) => getComputedStyle(el).fontSize),
-        ),
-      ).toBeCloseTo((22 * frameWidth) / 390, 1);
+      await expect(sheet.locator(".bh-title")).toHaveCSS("font-size", "22px");
     });
   }
 

@@ -1,4 +1,4 @@
-import { createSignal, onCleanup, Show, type JSX } from "solid-js";
+import { createEffect, createSignal, on, onCleanup, Show, type JSX } from "solid-js";
 import { formatSize } from "../../progress/backups";
 import { refusalCause } from "../../host/store_errors";
 import {
@@ -72,6 +72,8 @@ export const CHANGED_SINCE = "这之后进度已有别的改动（也许在另�
  * The last outcome of a section, and its lines: a status line that says it (only where `here`
  * says so, when a section has one line per row) with 撤销 beside it while it can be undone.
  * Any later write to the store ends it, but for one whose 撤销 still applies.
+ * A line that starts to say something is scrolled into view, so a button far down a long page
+ * shows its outcome where the person is looking; its status role reads it out.
  */
 export function createOutcome(): [
   set: (next: Outcome | string) => void,
@@ -109,6 +111,14 @@ export function createOutcome(): [
     const entry = { here, said: undefined as unknown as HTMLElement };
     lines.add(entry);
     onCleanup(() => lines.delete(entry));
+    createEffect(
+      on(
+        () => (here() ? outcome().text : ""),
+        (text) => {
+          if (text) said.scrollIntoView({ block: "nearest" });
+        },
+      ),
+    );
     return (
       <div class="bh-outcome">
         <p

@@ -26,7 +26,7 @@ export function PageFrame(props: {
 }
 
 /** A white card with a heading, like the app's cards. */
-export function Section(props: { title: string; children: JSX.Element }): JSX.Element {
+export function Section(props: { title: JSX.Element; children: JSX.Element }): JSX.Element {
   return (
     <section class="bh-card">
       <h3 class="bh-heading">{props.title}</h3>

@@ -76,6 +76,14 @@ export function BackupsSection(props: {
   maps: () => ProgressMaps;
 }): JSX.Element {
   const [setOutcome, outcomeLine] = createOutcome();
+  // Where the outcome is said: in the row of the backup whose button was tapped (by its name),
+  // or at the section's end ("") for 删除全部旧备份 and once that row is gone (a change that
+  // keeps a sixth backup of its entry removes the oldest).
+  const [about, setAbout] = createSignal("");
+  const sayIn = (where: string, next: Parameters<typeof setOutcome>[0]) => {
+    setAbout(where);
+    setOutcome(next);
+  };
   const [asking, setAsking] = createSignal<Asking>(null);
   const isAsking = (name: string, what: "restore" | "delete") => {
     const a = asking();
@@ -83,13 +91,13 @@ export function BackupsSection(props: {
   };
   const old = () => props.backups.filter((b) => b.replacedBy);
 
-  const remove = (writes: Map<string, string | null>, done: string) => {
+  const remove = (writes: Map<string, string | null>, done: string, where = "") => {
     setAsking(null);
     store()
       .write(writes)
       .then(
-        () => setOutcome(done),
-        (error: unknown) => setOutcome(refusal(error)),
+        () => sayIn("", done),
+        (error: unknown) => sayIn(where, refusal(error)),
       );
   };
 
@@ -97,7 +105,7 @@ export function BackupsSection(props: {
     const why = whyNotRestorable(backup, restoredTexts(backup, props.backups));
     if (why) {
       setAsking(null);
-      setOutcome(why);
+      sayIn(backup.name, why);
       return;
     }
     setOutcome("");
@@ -123,19 +131,19 @@ export function BackupsSection(props: {
     const texts = restoredTexts(backup, props.backups);
     const why = whyNotRestorable(backup, texts);
     if (why) {
-      setOutcome(why);
+      sayIn(backup.name, why);
       return;
     }
     const words = restoreWords(backup);
     replaceProgress({ ...readProgress(), ...texts }, "restore").then(
       (change) =>
-        setOutcome({
+        sayIn(backup.name, {
           text:
             (change.backedUp > 0 ? `${words.done}原来的记录已另存为备份。` : words.done) +
             droppedWords(change),
           undo: change,
         }),
-      (error: unknown) => setOutcome(refusal(error)),
+      (error: unknown) => sayIn(backup.name, refusal(error)),
     );
   };
 
@@ -165,7 +173,7 @@ export function BackupsSection(props: {
         <button
           type="button"
           class="bh-button bh-quiet"
-          onClick={() => setOutcome(downloadBackup(backup))}
+          onClick={() => sayIn(backup.name, downloadBackup(backup))}
         >
           下载
         </button>
@@ -182,7 +190,8 @@ export function BackupsSection(props: {
             {
               label: "确认删除",
               kind: "danger",
-              onChoose: () => remove(new Map([[backup.name, null]]), "已删除这个备份。"),
+              onChoose: () =>
+                remove(new Map([[backup.name, null]]), "已删除这个备份。", backup.name),
             },
             { label: "取消", kind: "quiet", focused: true, onChoose: () => setAsking(null) },
           ]}
@@ -190,6 +199,7 @@ export function BackupsSection(props: {
           <p>删除后无法恢复，确定删除这个备份吗？</p>
         </AskButton>
       </div>
+      {outcomeLine(() => about() === backup.name)}
     </li>
   );
 
@@ -250,7 +260,7 @@ export function BackupsSection(props: {
           </AskButton>
         </Show>
       </Show>
-      {outcomeLine()}
+      {outcomeLine(() => about() === "" || !props.backups.some((b) => b.name === about()))}
     </Section>
   );
 }

@@ -2,6 +2,7 @@ import { createComputed, createMemo, createSignal, For, on, Show, type JSX } fro
 import { readClock, type ClockReading } from "../../host/clock";
 import { AskButton, AskStep, type Choice } from "../kit/ask_button";
 import { MonthCalendar, monthOf, type Month } from "./month_calendar";
+import { YearView } from "./year_view";
 import { LEVEL_NAMES } from "../../progress/catalogue";
 import { dayWords, stampWords, type ChangeWords } from "../../progress/change_words";
 import { practisedOn, type ProgressMaps, type ProgressOperation } from "../../progress/operations";
@@ -134,6 +135,7 @@ export function HobbySection(props: {
   const [chosenTime, setChosenTime] = createSignal("");
   let dateInput!: HTMLInputElement;
   let dayCell: HTMLElement | undefined;
+  let showDay: ((day: string) => void) | undefined;
 
   // Not in the future, and not today once today holds a practice.
   const latestDay = () => {
@@ -223,6 +225,13 @@ export function HobbySection(props: {
         <li>共练习 {props.streaks.total} 次</li>
       </ul>
 
+      <YearView
+        hobby={hobby()}
+        stamps={stamps()}
+        today={today()}
+        first={firstMonth()}
+        onDay={(day) => showDay?.(day)}
+      />
       <MonthCalendar
         hobby={hobby()}
         month={month()}
@@ -231,6 +240,7 @@ export function HobbySection(props: {
         practised={practised()}
         onMonth={setMonth}
         onPick={pickDay}
+        showDay={(show) => (showDay = show)}
       />
       <AskStep
         asking={dayPending() !== null}

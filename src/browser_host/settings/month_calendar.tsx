@@ -48,6 +48,8 @@ export function MonthCalendar(props: {
   practised: ReadonlySet<string>;
   onMonth: (month: Month) => void;
   onPick: (day: string, cell: HTMLElement) => void;
+  /** Hands over the way to show a day's month with the focus on that day (the year view's). */
+  showDay?: (show: (day: string) => void) => void;
 }): JSX.Element {
   const today = () => isoDate(props.today);
   const last = () => monthOf(today());
@@ -85,6 +87,8 @@ export function MonthCalendar(props: {
     if (!inMonth(day)) props.onMonth(target);
     queueMicrotask(() => grid.querySelector<HTMLElement>(`[data-day="${day}"]`)?.focus());
   };
+
+  props.showDay?.(focusOn);
 
   const onKey = (event: KeyboardEvent, day: string) => {
     const by = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }[event.key];

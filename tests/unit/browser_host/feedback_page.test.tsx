@@ -95,8 +95,8 @@ describe("意见反馈's stored sizes", () => {
     const { store } = await import("../../../src/browser_host/stored_progress");
     render(() => <FeedbackPage titleId="feedback-title" onClose={() => undefined} />);
     const preview = () => document.querySelector(".bh-preview")!.textContent;
-    expect(preview()).toContain("hobby_level 无");
+    expect(preview()).toContain("阶段 无");
     await store().write(new Map([["hobby_level", '{"hobby":"level","跑步":"新手"}']]));
-    expect(preview()).toContain("hobby_level 35 字节");
+    expect(preview()).toContain("阶段 35 字节");
   });
 });

@@ -9,19 +9,16 @@ import { showMessage } from "../../../toolkit/messages";
 import { Rx, type RxMap } from "../../../toolkit/reactive";
 import { Controller } from "../../../toolkit/registry";
 import { decodeListMap, decodeTextMap, encodeProgressMap } from "../../../progress/codec";
-import { seedDaily, seedDailyTimes, seedLevels, type ProgressKey } from "../../../progress/keys";
+import { seedDaily, seedDailyTimes, seedLevels, type ProgressKey } from "../../../progress/seeds";
 import {
-  applyOperation,
+  applyScreenOperation,
   practisedOn,
-  whyRefused,
+  whyScreenRefused,
   type ProgressMapsLike,
-  type ProgressOperation,
-} from "../../../progress/operations";
+  type ScreenOperation,
+} from "../../../progress/screen_operations";
 import { dayText, practiceStamp } from "../../../progress/stamps";
 import { TabOneState } from "./tab_one_state";
-
-/** What the user did: a level or a practice, kept as data until the store has opened. */
-type Operation = Extract<ProgressOperation, { kind: "level" | "practice" }>;
 
 interface ProgressSlot {
   readonly key: ProgressKey;
@@ -92,7 +89,7 @@ export class TabOneLogic extends Controller {
   // so nothing the user stored is lost to a save.
   private readonly unreadable = new Map<ProgressKey, string>();
   // What was done while the store was not open: on screen, and stored once it opens.
-  private readonly unsaved: Operation[] = [];
+  private readonly unsaved: ScreenOperation[] = [];
   // Set while this controller's own write is handed to the store.
   private writing = false;
   private stopFollowing: (() => void) | undefined;
@@ -268,20 +265,20 @@ export class TabOneLogic extends Controller {
   }
 
   /** Applies an operation with its checks; returns the keys it changed. */
-  private apply(op: Operation): ProgressKey[] | undefined {
+  private apply(op: ScreenOperation): ProgressKey[] | undefined {
     // Read without tracking: an operation runs inside a tap or a load, never in a view.
     return untrack(() => {
-      const refused = whyRefused(this.maps, op);
+      const refused = whyScreenRefused(this.maps, op);
       if (refused !== undefined) {
         console.error(`Hobby progress: not stored: ${refused}`);
         return undefined;
       }
-      return applyOperation(this.maps, op);
+      return applyScreenOperation(this.maps, op);
     });
   }
 
   /** One tap's change: read what is stored now, apply the change, write it, in this one task. */
-  private run(op: Operation): void {
+  private run(op: ScreenOperation): void {
     const changed = batch(() => {
       this.follow();
       return this.apply(op);

@@ -1,7 +1,7 @@
 import type { PreferencesStore } from "../../../host/store";
 import { Rx, RxMap } from "../../../toolkit/reactive";
 import { HOBBY_ROWS, LEVEL_ROWS } from "../../../progress/catalogue";
-import { seedDaily, seedDailyTimes, seedLevels } from "../../../progress/keys";
+import { seedDaily, seedDailyTimes, seedLevels } from "../../../progress/seeds";
 
 /** One hobby of the catalogue; its "title" is also its key in `hobbyMap`. */
 export type HobbyRecord = Readonly<Record<"title" | "desc" | "image" | "color", string>>;

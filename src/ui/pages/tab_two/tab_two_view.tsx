@@ -4,7 +4,7 @@ import { find, put } from "../../../toolkit/registry";
 import { InkTap, onInkTap } from "../../../utils/extensions";
 import { HomeLogic } from "../home/home_logic";
 import { TabOneLogic } from "../tab_one/tab_one_logic";
-import { SEED_KEY } from "../../../progress/keys";
+import { SEED_KEY } from "../../../progress/seeds";
 import type { TabOneState } from "../tab_one/tab_one_state";
 import { openHobby } from "../tab_one/tab_one_view";
 import { TabTwoLogic } from "./tab_two_logic";
