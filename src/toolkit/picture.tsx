@@ -1,10 +1,5 @@
 import type { JSX } from "solid-js";
 
-/**
- * A picture that only decorates, hidden from screen readers. Its pixel box is given up front, so
- * nothing moves when it loads; CSS sets its size in design units. It is decoded off the frame
- * that shows it: a screen paints at once and its pictures follow.
- */
 /** Each picture shown this run, by its address, kept loaded. */
 const shown = new Map<string, HTMLImageElement | undefined>();
 const remember = (src: string) => {
@@ -26,6 +21,11 @@ export function reloadShownPictures(): void {
   }
 }
 
+/**
+ * A picture that only decorates, hidden from screen readers. Its pixel box is given up front, so
+ * nothing moves when it loads; CSS sets its size in design units. It is decoded off the frame
+ * that shows it: a screen paints at once and its pictures follow.
+ */
 export function Picture(props: {
   class: string;
   src: string;

@@ -2,7 +2,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } 
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { test, expect, openApp, showTab, waitForApp } from "./fixtures";
 
 const LEVELS_KEY = "CapacitorStorage.hobby_level";
@@ -28,6 +28,15 @@ test("after one visit the app starts with no network, pictures and stored progre
   page,
   context,
 }) => {
+  // Requests the first visit makes until the reload's own (the pictures it loads again once the
+  // worker takes over among them) may be cut short by the reload: no failure of the offline start.
+  const firstVisit = new Set<Request>();
+  let reloadAsked = false;
+  let reloaded = false;
+  page.on("request", (request) => {
+    if (reloadAsked && request.isNavigationRequest()) reloaded = true;
+    if (!reloaded) firstVisit.add(request);
+  });
   await openApp(page);
   await page.evaluate(
     ([key, text]) => localStorage.setItem(key!, text!),
@@ -42,8 +51,11 @@ test("after one visit the app starts with no network, pictures and stored progre
   page.on("response", (response) => {
     if (!response.fromServiceWorker()) fromNetwork.push(response.url());
   });
-  page.on("requestfailed", (request) => failed.push(request.url()));
+  page.on("requestfailed", (request) => {
+    if (!firstVisit.has(request)) failed.push(request.url());
+  });
 
+  reloadAsked = true;
   await page.reload();
 
   await waitForApp(page);

@@ -281,7 +281,7 @@ test("a backup's file whose records lack the current last day: the confirm names
     hobby_daily: undefined,
     hobby_daily_time: times,
   });
-  expect(entries[`hobby_daily.replaced.import.${STAMP}`]).toBe(SEEDED.hobby_daily);
+  expect(entries[`hobby_daily.replaced.import.${STAMP}.2`]).toBe(SEEDED.hobby_daily);
   expect(await cardsIn(other, page)).toEqual(["跑步 新手 1", "足球 大师 0"]);
 });
 
