@@ -57,13 +57,18 @@ function FreeOldBackups(props: { onDone: (outcome: Outcome | string) => void }):
         { label: "取消", kind: "quiet", focused: true, onChoose: () => setAsking(false) },
       ]}
     >
-      <p>
-        将删除 {old().length} 个被替换内容的备份，共{" "}
-        {formatSize(old().reduce((n, b) => n + b.bytes, 0))}。无法读取的记录的备份会保留。
-      </p>
+      <OldBackupsWords old={old()} />
     </AskButton>
   );
 }
+
+/** What 删除全部旧备份 asks about, wherever it is offered. */
+export const OldBackupsWords = (props: { old: readonly { bytes: number }[] }) => (
+  <p>
+    将删除 {props.old.length} 个被替换内容的备份，共{" "}
+    {formatSize(props.old.reduce((n, b) => n + b.bytes, 0))}。无法读取的记录的备份会保留。
+  </p>
+);
 
 export const UNDONE = "已撤销这次更改。";
 export const CHANGED_SINCE = "这之后进度已有别的改动（也许在另一个窗口），没有撤销。";

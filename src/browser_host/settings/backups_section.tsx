@@ -2,7 +2,7 @@ import { createSignal, For, Show, type JSX } from "solid-js";
 import { readClock } from "../../host/clock";
 import { AskButton } from "../kit/ask_button";
 import { saveTextFile } from "../kit/download";
-import { createOutcome, refusal } from "../kit/outcome";
+import { createOutcome, OldBackupsWords, refusal } from "../kit/outcome";
 import {
   backupRemovals,
   changeGroup,
@@ -253,10 +253,7 @@ export function BackupsSection(props: {
               { label: "取消", kind: "quiet", focused: true, onChoose: () => setAsking(null) },
             ]}
           >
-            <p>
-              将删除 {old().length} 个被替换内容的备份，共{" "}
-              {formatSize(old().reduce((n, b) => n + b.bytes, 0))}。无法读取的记录的备份会保留。
-            </p>
+            <OldBackupsWords old={old()} />
           </AskButton>
         </Show>
       </Show>
