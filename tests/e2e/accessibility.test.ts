@@ -256,10 +256,23 @@ for (const { look, contrast, finds } of LOOKS) {
     });
 
     test("on the answer tab, the countdown and the answer", async ({ page }) => {
-      // Real time: axe waits on timers of its own, which a paused clock would hold up.
+      // Real time: axe waits on timers of its own, which a paused clock would hold up. The
+      // countdown's one-second ticks are held instead while the countdown is audited, so a slow
+      // audit cannot outlast it.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __holdTicks?: boolean };
+        const setInterval = window.setInterval.bind(window);
+        window.setInterval = ((run: () => void, ms?: number) =>
+          setInterval(() => {
+            if (!w.__holdTicks) run();
+          }, ms)) as typeof window.setInterval;
+      });
       await openApp(page);
       await openTab(page, "幸福答案");
       await expectClean(page, "the answer tab");
+      await page.evaluate(() => {
+        (window as unknown as { __holdTicks?: boolean }).__holdTicks = true;
+      });
       await expectCleanJustAfterPush(
         page,
         page.getByRole("button", { name: "查看答案" }),
@@ -267,8 +280,10 @@ for (const { look, contrast, finds } of LOOKS) {
       );
       await expect(detail(page).getByRole("status")).toHaveText("3秒后揭晓答案");
       await expectClean(page, "the countdown");
-      // Had the answer come during the audit, the digits would be gone by now.
       await expect(detail(page).locator(".answer-countdown")).toBeVisible({ timeout: 1 });
+      await page.evaluate(() => {
+        (window as unknown as { __holdTicks?: boolean }).__holdTicks = false;
+      });
       await expect(detail(page).getByRole("button", { name: "再试一次" })).toBeVisible();
       await expectClean(page, "the answer");
     });

@@ -274,6 +274,8 @@ test.describe("a file that is not a good export changes nothing and says why", (
 
   for (const { what, name, content, message } of CASES) {
     test(what, async ({ page }) => {
+      // 32 MB handed over through the DevTools protocol takes long on a slowed CPU.
+      test.slow(what === "an oversized file");
       await seedStore(page, { ...PROGRESS, [`hobby_level.unreadable.x`]: "{" });
       await openApp(page);
       const sheet = await openHostPage(page, "设置");
