@@ -3,14 +3,13 @@ import {
   backupName,
   nextBackupStamp,
   byteSize,
-  droppableBackups,
   formatSize,
   parseBackupKey,
   REPLACED_KEPT,
   type BackupName,
   type ReplacedBy,
-  writtenAfter,
 } from "../progress/backups";
+import { droppableBackups, writtenAfter } from "../progress/backup_history";
 import {
   FIRST_START_TEXTS,
   isReadable,

@@ -1,11 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { freeBackupKey } from "../../../src/browser_host/stored_progress";
-import {
-  backupKeyFor,
-  byteSize,
-  parseBackupKey,
-  writtenAfter,
-} from "../../../src/progress/backups";
+import { backupKeyFor, byteSize, parseBackupKey } from "../../../src/progress/backups";
+import { writtenAfter } from "../../../src/progress/backup_history";
 import { countProgress } from "../../../src/progress/counts";
 import { decodeListMap, decodeTextMap } from "../../../src/progress/codec";
 import { setLocalTime } from "../fake_host";
